@@ -1,1 +1,59 @@
-export {};
+export {
+  API_CLIENT_DEFAULTS,
+  type ApiClient,
+  type ApiClientSettings,
+  type ApiFailure,
+  type ApiResponse,
+  configureApiClient,
+  createApiClient,
+  extractAuthorizationFromRequest,
+  extractUserIdFromRequest,
+  ORDER_PLACED_STATUSES,
+  type PollCallback,
+  type RequestOptions,
+  resetApiClientSettings,
+  responseMeetsCriteria,
+  startPolling,
+} from './api-client.js';
+export {
+  type AppConfig,
+  getApplicationConfig,
+  getFeatureStatus,
+  type OrderingSite,
+  orderingEnabledForSite,
+  readKeyValueFromJson,
+  retrieveDataByKey,
+  type SiteConfigEntry,
+} from './app-config.js';
+export { authorizationOptions, siteHeaders } from './auth-options.js';
+export {
+  APP_CONFIG_PROFILES,
+  type AppConfigProfile,
+  DEFAULT_MENU_ENTITYID,
+  DEFAULT_MENU_NAME,
+  DEFAULT_SITE_ID,
+  IS_MOBILE,
+  PAYMENT_ACCEPT,
+  PAYMENT_ERROR,
+  PAYMENT_FAILURE,
+  PAYMENT_REJECT,
+  USER_SESSION_KEY,
+} from './constants.js';
+export {
+  BUILT_IN_ENV,
+  createEnvStore,
+  ENV_STORE_LABEL,
+  type Env,
+  type EnvState,
+  type EnvStore,
+  useEnvStore,
+} from './env.js';
+export { toCamelCase, toCamelCaseKeys, toSnakeCase, toSnakeCaseKeys } from './key-case.js';
+export { type KeyValueStore, keyValueStore } from './key-value-store.js';
+export {
+  type BackendScope,
+  createBackendScope,
+  createServiceScope,
+  type ServiceScope,
+} from './scope.js';
+export { apiUrl, encodePath, encodePathSegment, encodeQuery, type QueryValue } from './url.js';

@@ -1,1 +1,1 @@
-export {};
+export { type SessionRecord, SessionService } from './SessionService.js';

@@ -1,0 +1,7 @@
+import type { ServiceFamily } from '../types.js';
+
+/** The sandbox's configuration profiles. */
+export const config: ServiceFamily = {
+  name: 'config',
+  setup: () => [],
+};

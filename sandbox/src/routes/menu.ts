@@ -1,0 +1,7 @@
+import type { ServiceFamily } from '../types.js';
+
+/** The sandbox's menus by site. */
+export const menu: ServiceFamily = {
+  name: 'menu',
+  setup: () => [],
+};

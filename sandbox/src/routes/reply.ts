@@ -1,0 +1,25 @@
+import type { SandboxReply, SandboxRequest } from '../types.js';
+
+/** A JSON answer. */
+export const ok = (body: unknown, status = 200): SandboxReply => ({ status, body });
+
+/** A failure answer in the back end's shape. */
+export const fail = (status: number, message: string): SandboxReply => ({
+  status,
+  body: { message },
+});
+
+/** A request header as one text (absent when missing or empty). */
+export function header(request: SandboxRequest, name: string): string | undefined {
+  const value = request.headers[name.toLowerCase()];
+  const text = Array.isArray(value) ? value[0] : value;
+  return text === undefined || text === '' ? undefined : text;
+}
+
+/** The body as a record (an empty one when it is not a JSON record). */
+export function bodyRecord(request: SandboxRequest): Record<string, unknown> {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}

@@ -1,0 +1,307 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { Router } from './router.js';
+import { families } from './routes/index.js';
+import {
+  type Fault,
+  type JournalEntry,
+  type PaymentKeyRecord,
+  type SandboxCredentials,
+  type SandboxReply,
+  type SandboxRequest,
+  SERVICE_PREFIXES,
+  type ServiceName,
+  type SharedState,
+} from './types.js';
+
+export interface SandboxOptions {
+  /** Port on 127.0.0.1; 0 (the default) picks a free one. */
+  port?: number;
+  /** The back end's API key; a fresh random one when absent. */
+  apiKey?: string;
+}
+
+/** The environment record that points the app at a sandbox (the app's `Env`). */
+export interface SandboxEnv {
+  DOMAIN: string;
+  FORMS_DOMAIN: string;
+  APIKEY: string;
+  TOLLGATE_DOMAIN: string;
+  SITE_KEY: string;
+  SET_BY: string;
+  COGNITO_URL: string;
+  COGNITO_IDENTITY_URL: string;
+  COGNITO_CLIENT_ID: string;
+  COGNITO_CLIENT_SECRET: string;
+  COGNITO_IDENTITY_ID: string;
+}
+
+export interface Sandbox {
+  readonly url: string;
+  readonly port: number;
+  readonly env: SandboxEnv;
+  /** Everything received since the start or the last `clearJournal`. */
+  readonly journal: JournalEntry[];
+  readonly state: SharedState;
+  /** Entries of the journal for one service (and optionally one method and path). */
+  received(service: ServiceName, method?: string, path?: string | RegExp): JournalEntry[];
+  clearJournal(): void;
+  /** Makes the next matching requests misbehave. */
+  inject(fault: Fault): void;
+  /** Removes every pending fault. */
+  clearFaults(): void;
+  stop(): Promise<void>;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+function serviceOf(pathname: string): { service: ServiceName; path: string } | undefined {
+  for (const [service, prefix] of Object.entries(SERVICE_PREFIXES) as [ServiceName, string][]) {
+    if (pathname === prefix || pathname.startsWith(`${prefix}/`)) {
+      return { service, path: pathname.slice(prefix.length) || '/' };
+    }
+  }
+  return undefined;
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+function parseJson(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function send(response: ServerResponse, reply: SandboxReply): void {
+  const status = reply.status ?? 200;
+  const headers: Record<string, string> = { ...reply.headers };
+  let payload = '';
+  if (reply.text !== undefined) {
+    payload = reply.text;
+    headers['content-type'] = reply.contentType ?? 'text/plain; charset=utf-8';
+  } else if (reply.body !== undefined) {
+    payload = JSON.stringify(reply.body);
+    headers['content-type'] = reply.contentType ?? JSON_TYPE;
+  } else if (reply.contentType) {
+    headers['content-type'] = reply.contentType;
+  }
+  headers['content-length'] = String(Buffer.byteLength(payload));
+  response.writeHead(status, headers);
+  response.end(payload);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function matches(fault: Fault, service: ServiceName, method: string, path: string): boolean {
+  if (fault.service && fault.service !== service) return false;
+  if (fault.method && fault.method.toUpperCase() !== method) return false;
+  return typeof fault.path === 'string' ? fault.path === path : fault.path.test(path);
+}
+
+function createSharedState(credentials: SandboxCredentials): SharedState {
+  const sessions = new Map<string, Record<string, unknown>>();
+  const paymentKeys = new Map<string, PaymentKeyRecord>();
+  return {
+    credentials,
+    sessions,
+    paymentKeys,
+    menus: new Map(),
+    orders: [],
+    // Until a user pool is played, the authorization text itself names the customer.
+    customerOf: (authorization) => (authorization ? authorization : undefined),
+    // Until the card-encryption service is played, any non-empty key is accepted.
+    paymentVerdict: (paymentKey) =>
+      paymentKey
+        ? (paymentKeys.get(paymentKey) ?? {
+            lastFour: '0000',
+            brand: 'VI',
+            decision: 'ACCEPT',
+            reasonCode: 100,
+          })
+        : undefined,
+    markOrderPlaced(sessionId) {
+      if (sessionId === undefined) return;
+      const session = sessions.get(sessionId) ?? { id: sessionId };
+      sessions.set(sessionId, {
+        ...session,
+        order_status: 'placed',
+        updated_at: new Date().toISOString(),
+      });
+    },
+  };
+}
+
+/** Starts a sandbox on 127.0.0.1 playing every outside service of the app. */
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const credentials: SandboxCredentials = {
+    apiKey: options.apiKey ?? `sbx-${randomBytes(12).toString('hex')}`,
+    userPoolClientId: 'sandbox-app-client',
+    userPoolClientSecret: randomBytes(24).toString('base64url'),
+    identityPoolId: `us-east-1:${randomUUID()}`,
+  };
+  const { apiKey } = credentials;
+  const shared = createSharedState(credentials);
+  const router = new Router();
+  for (const family of families) for (const route of family.setup(shared)) router.add(route);
+
+  const journal: JournalEntry[] = [];
+  let faults: (Fault & { left: number })[] = [];
+  const sockets = new Set<Socket>();
+
+  const takeFault = (service: ServiceName, method: string, path: string) => {
+    const fault = faults.find((f) => f.left > 0 && matches(f, service, method, path));
+    if (!fault) return undefined;
+    fault.left -= 1;
+    faults = faults.filter((f) => f.left > 0);
+    return fault;
+  };
+
+  const handle = async (request: IncomingMessage, response: ServerResponse) => {
+    const rawBody = await readBody(request);
+    const address = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const method = (request.method ?? 'GET').toUpperCase();
+    const query = Object.fromEntries(address.searchParams);
+    const target = serviceOf(address.pathname);
+    journal.push({
+      service: target?.service ?? 'unknown',
+      method,
+      path: target?.path ?? address.pathname,
+      url: request.url ?? '/',
+      query,
+      headers: request.headers,
+      body: rawBody,
+      at: Date.now(),
+    });
+    if (!target) return send(response, { status: 404, body: { message: 'no such service' } });
+    const { service, path } = target;
+
+    const fault = takeFault(service, method, path);
+    if (fault?.delay) await sleep(fault.delay);
+    if (fault?.reset === 'before-answer') {
+      request.socket.destroy();
+      return;
+    }
+    if (fault?.reset === 'after-headers') {
+      response.writeHead(fault.status ?? 200, {
+        'content-type': JSON_TYPE,
+        'content-length': '1000',
+      });
+      response.flushHeaders();
+      response.write('{"partial":');
+      setTimeout(() => request.socket.destroy(), 5);
+      return;
+    }
+    const faultReply: SandboxReply | undefined =
+      fault && (fault.status !== undefined || fault.text !== undefined || fault.body !== undefined)
+        ? {
+            status: fault.status ?? 200,
+            ...(fault.text !== undefined ? { text: fault.text } : {}),
+            ...(fault.body !== undefined ? { body: fault.body } : {}),
+            ...(fault.contentType ? { contentType: fault.contentType } : {}),
+          }
+        : undefined;
+    if (faultReply && !fault?.passThrough) return send(response, faultReply);
+
+    if (service === 'backend' && request.headers['x-api-key'] !== apiKey) {
+      return send(response, { status: 401, body: { message: 'missing or invalid x-api-key' } });
+    }
+    const found = router.match({ service, method, path });
+    if (!found)
+      return send(response, { status: 404, body: { message: `no route for ${method} ${path}` } });
+    if ('allowed' in found) {
+      return send(response, {
+        status: 405,
+        headers: { allow: found.allowed.join(', ') },
+        body: { message: `${method} is not allowed on ${path}` },
+      });
+    }
+    const sandboxRequest: SandboxRequest = {
+      service,
+      method,
+      path,
+      params: found.params,
+      query,
+      headers: request.headers,
+      rawBody,
+      body: parseJson(rawBody),
+    };
+    const reply = await found.route.handler(sandboxRequest);
+    send(response, faultReply ?? reply);
+  };
+
+  const server: Server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      if (!response.headersSent) {
+        send(response, {
+          status: 500,
+          body: { message: `sandbox error: ${(error as Error).message}` },
+        });
+      } else response.destroy();
+    });
+  });
+  server.keepAliveTimeout = 1000;
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${port}`;
+  const env: SandboxEnv = {
+    DOMAIN: `${url}${SERVICE_PREFIXES.backend}`,
+    FORMS_DOMAIN: `${url}${SERVICE_PREFIXES.forms}`,
+    APIKEY: apiKey,
+    TOLLGATE_DOMAIN: `${url}${SERVICE_PREFIXES.tollgate}`,
+    SITE_KEY: 'sandbox-site-key',
+    SET_BY: 'sandbox',
+    COGNITO_URL: `${url}${SERVICE_PREFIXES.userPool}`,
+    COGNITO_IDENTITY_URL: `${url}${SERVICE_PREFIXES.identityPool}`,
+    COGNITO_CLIENT_ID: credentials.userPoolClientId,
+    COGNITO_CLIENT_SECRET: credentials.userPoolClientSecret,
+    COGNITO_IDENTITY_ID: credentials.identityPoolId,
+  };
+
+  return {
+    url,
+    port,
+    env,
+    journal,
+    state: shared,
+    received: (service, method, path) =>
+      journal.filter(
+        (entry) =>
+          entry.service === service &&
+          (method === undefined || entry.method === method) &&
+          (path === undefined ||
+            (typeof path === 'string' ? entry.path === path : path.test(entry.path))),
+      ),
+    clearJournal: () => {
+      journal.length = 0;
+    },
+    inject: (fault) => {
+      faults.push({ ...fault, left: fault.times ?? 1 });
+    },
+    clearFaults: () => {
+      faults = [];
+    },
+    stop: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        for (const socket of sockets) socket.destroy();
+      }),
+  };
+}

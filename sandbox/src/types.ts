@@ -1,0 +1,131 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+/** The outside services the sandbox plays, each under its own path prefix. */
+export type ServiceName =
+  'backend' | 'tollgate' | 'userPool' | 'identityPool' | 'forms' | 'control';
+
+export const SERVICE_PREFIXES: Record<ServiceName, string> = {
+  backend: '/api',
+  tollgate: '/tollgate',
+  userPool: '/cognito-idp',
+  identityPool: '/cognito-identity',
+  forms: '/forms',
+  control: '/__sandbox',
+};
+
+/** What the sandbox received: one entry per request, in arrival order. */
+export interface JournalEntry {
+  service: ServiceName | 'unknown';
+  method: string;
+  /** The path inside the service, without its prefix and without the query. */
+  path: string;
+  /** The raw path and query as received. */
+  url: string;
+  query: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  /** The body exactly as received. */
+  body: string;
+  at: number;
+}
+
+/** A request as a route handler sees it. */
+export interface SandboxRequest {
+  service: ServiceName;
+  method: string;
+  path: string;
+  params: Record<string, string>;
+  query: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  rawBody: string;
+  /** The body parsed as JSON; absent when empty or not JSON. */
+  body: unknown;
+}
+
+/** What a route answers. `body` is written as JSON; `text` as is. */
+export interface SandboxReply {
+  status?: number;
+  body?: unknown;
+  text?: string;
+  contentType?: string;
+  headers?: Record<string, string>;
+}
+
+export type Handler = (request: SandboxRequest) => SandboxReply | Promise<SandboxReply>;
+
+export interface Route {
+  service: ServiceName;
+  method: string;
+  /** A path inside the service; ":name" matches one segment. */
+  path: string;
+  handler: Handler;
+}
+
+/** A misbehaviour for the next `times` requests that match `method` and `path`. */
+export interface Fault {
+  service?: ServiceName;
+  method?: string;
+  /** A path inside the service (exact) or a pattern tested against it. */
+  path: string | RegExp;
+  /** How many matching requests it affects (1 when absent). */
+  times?: number;
+  /** Wait this long (ms) before doing anything else. */
+  delay?: number;
+  /** Drop the connection before answering, or after sending the status line and headers. */
+  reset?: 'before-answer' | 'after-headers';
+  /** Answer with this status. With `passThrough`, the request is handled first, then this status sent. */
+  status?: number;
+  /** Handle the request as usual (state changes happen), then answer with `status` and `body`/`text`. */
+  passThrough?: boolean;
+  /** A JSON body for the faulty answer. */
+  body?: unknown;
+  /** A raw body for the faulty answer (for example text that is not JSON). */
+  text?: string;
+  /** Content type of the faulty answer. */
+  contentType?: string;
+}
+
+/** A session record as the back end keeps it (snake case). */
+export type SessionDocument = Record<string, unknown> & { order_status?: string };
+
+/** What a payment key stands for once the card-encryption service issued it. */
+export interface PaymentKeyRecord {
+  lastFour: string;
+  brand: string;
+  /** The processor's verdict when an order is paid with this key. */
+  decision: string;
+  reasonCode: number;
+  customerId?: string;
+}
+
+export interface SandboxCredentials {
+  apiKey: string;
+  userPoolClientId: string;
+  userPoolClientSecret: string;
+  identityPoolId: string;
+}
+
+/** State shared by the service families of one sandbox. */
+export interface SharedState {
+  /** The credentials the sandbox's services expect (the `Env` printed for the app carries them). */
+  readonly credentials: SandboxCredentials;
+  /** Sessions by id: a guest's user id, or a signed-in customer's id. */
+  readonly sessions: Map<string, SessionDocument>;
+  /** The customer a back-end "Authorization" text names; absent when it names none. */
+  customerOf(authorization: string | undefined): string | undefined;
+  /** The verdict an order paid with `paymentKey` gets; absent when the key is not accepted. */
+  paymentVerdict(paymentKey: string | undefined, customerId?: string): PaymentKeyRecord | undefined;
+  /** Issued payment keys (filled by the card-encryption service). */
+  readonly paymentKeys: Map<string, PaymentKeyRecord>;
+  /** Menus by site id, as the back end sends them (snake case). */
+  readonly menus: Map<string, unknown>;
+  /** Every order placed, in order. */
+  readonly orders: Record<string, unknown>[];
+  /** Marks the session of `sessionId` as having its order placed. */
+  markOrderPlaced(sessionId: string | undefined): void;
+}
+
+/** One family of routes; `setup` runs once per sandbox and may extend the shared state. */
+export interface ServiceFamily {
+  name: string;
+  setup(shared: SharedState): Route[];
+}

@@ -1,0 +1,5 @@
+import type { TourStep } from '../context.js';
+import { foundation } from './foundation.js';
+
+/** The tour's flows, in the order they run. */
+export const steps: TourStep[] = [foundation];

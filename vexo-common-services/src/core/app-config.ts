@@ -1,0 +1,99 @@
+import { APP_CONFIG_PROFILES, IS_MOBILE } from './constants.js';
+import { keyValueStore } from './key-value-store.js';
+
+/** A site's entry in the application configuration. */
+export interface SiteConfigEntry {
+  /** The fulfilment methods the site offers, passed on unchanged. */
+  fulfillmentMethod?: unknown;
+  /** Whether ordering is switched on for the site. */
+  orderingEnabled?: boolean;
+  [member: string]: unknown;
+}
+
+/** The application configuration profile as far as the system reads it; other members pass through. */
+export interface AppConfig {
+  siteConfig?: {
+    sites?: Record<string, SiteConfigEntry | null | undefined>;
+    [member: string]: unknown;
+  };
+  app?: { features?: { ordering?: { enabled?: boolean } } };
+  [member: string]: unknown;
+}
+
+/** What `orderingEnabledForSite` reads of a site. */
+export interface OrderingSite {
+  id?: string;
+  acceptingOnlineOrders?: boolean;
+}
+
+type JsonRecord = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is JsonRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The value stored under `key`, or absent when the key is missing or cannot be read. */
+export function retrieveDataByKey(key: string): unknown {
+  try {
+    return keyValueStore.get(key);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The application configuration of this platform: the mobile profile once "isMobile" is set, otherwise
+ * the web profile. Absent when that profile has not been fetched (there is no fall-back between them).
+ */
+export function getApplicationConfig(): AppConfig | undefined {
+  const key = retrieveDataByKey(IS_MOBILE)
+    ? APP_CONFIG_PROFILES.appConfigMobile
+    : APP_CONFIG_PROFILES.appConfigWeb;
+  const config = retrieveDataByKey(key);
+  return isRecord(config) ? (config as AppConfig) : undefined;
+}
+
+function selectFromList(list: unknown[], selector: string): unknown {
+  const parts = selector.split('=');
+  if (parts.length < 2) return undefined;
+  const [field = '', wanted] = parts;
+  return list.find((element) => {
+    if (!isRecord(element) || !Object.hasOwn(element, field)) return false;
+    const value = element[field];
+    return value !== undefined && value !== null && String(value) === wanted;
+  });
+}
+
+/**
+ * One value of the application configuration by dotted path. On a list, a segment "field=value" picks
+ * the first record whose field, written as text, equals the value. Absent when the path leads nowhere
+ * or ends on null.
+ */
+export function readKeyValueFromJson(path: string): unknown {
+  let current: unknown = getApplicationConfig();
+  for (const segment of path.split('.')) {
+    if (current === undefined || current === null) return undefined;
+    if (Array.isArray(current)) current = selectFromList(current, segment);
+    else if (isRecord(current) && Object.hasOwn(current, segment)) current = current[segment];
+    else current = undefined;
+  }
+  return current ?? undefined;
+}
+
+/** The ordering switch for a site id; may be absent. Used by `orderingEnabledForSite`. */
+export function getFeatureStatus(siteId: string | undefined): boolean | undefined {
+  const config = getApplicationConfig();
+  const sites = isRecord(config?.siteConfig?.sites) ? config.siteConfig.sites : {};
+  const entry = siteId !== undefined && Object.hasOwn(sites, siteId) ? sites[siteId] : undefined;
+  if (isRecord(entry)) return entry.orderingEnabled;
+  return config?.app?.features?.ordering?.enabled ?? false;
+}
+
+/**
+ * Whether a site takes orders: true without a site; false when the site does not accept online orders;
+ * otherwise the configuration's switch for it (an absent switch counts as on). Hours play no part.
+ */
+export function orderingEnabledForSite(site?: OrderingSite | null): boolean {
+  if (!site) return true;
+  if (site.acceptingOnlineOrders !== true) return false;
+  return getFeatureStatus(site.id) ?? true;
+}

@@ -1,0 +1,30 @@
+/** The process-wide key-value store: values kept as JSON text in memory, every read a fresh copy. */
+export interface KeyValueStore {
+  /** The value under `key`, parsed anew (a text that is not JSON comes back as that text); absent when missing. */
+  get(key: string): unknown;
+  /** Stores `value` under `key` as its JSON text, replacing any earlier value. */
+  set(key: string, value: unknown): void;
+  /** Whether a value is stored under `key`. */
+  has(key: string): boolean;
+}
+
+const entries = new Map<string, string>();
+
+export const keyValueStore: KeyValueStore = {
+  get(key) {
+    const text = entries.get(key);
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  },
+  set(key, value) {
+    // Values JSON cannot hold (undefined, functions) are kept as null rather than lost silently.
+    entries.set(key, JSON.stringify(value) ?? 'null');
+  },
+  has(key) {
+    return entries.has(key);
+  },
+};

@@ -1,0 +1,62 @@
+// Every address the services build goes through here. Values that come from callers (ids, site ids,
+// paths, query values) are percent-encoded, so they can only ever name one segment of the address
+// they were meant for; ordinary ids (hex, decimal, UUIDs) come out unchanged.
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+function describe(name: string, value: unknown): string {
+  return `${name} ${JSON.stringify(String(value))}`;
+}
+
+/**
+ * One path segment for a caller's value. A value that would be read as "." or ".." (which address
+ * parsers resolve against the path) is refused rather than sent.
+ */
+export function encodePathSegment(value: unknown, name = 'path segment'): string {
+  const text = String(value);
+  if (text === '.' || text === '..') {
+    throw new Error(`${describe(name, value)} cannot be used in an address`);
+  }
+  return encodeURIComponent(text);
+}
+
+/**
+ * A caller's path of several segments separated by "/": each segment encoded; an empty, "." or ".."
+ * segment is refused before any request.
+ */
+export function encodePath(path: string, name = 'path'): string {
+  const segments = path.split('/');
+  for (const segment of segments) {
+    if (segment === '' || segment === '.' || segment === '..') {
+      throw new Error(`${describe(name, path)} has an empty, "." or ".." segment`);
+    }
+  }
+  return segments.map((segment) => encodeURIComponent(segment)).join('/');
+}
+
+/** A query string ("?a=1&b=2") with names and values encoded; absent values are left out. */
+export function encodeQuery(query: Record<string, QueryValue>): string {
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined) continue;
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
+}
+
+/**
+ * An absolute address: `base` as configured, then `path`, in which every ":name" is replaced by the
+ * encoded value of that name, then the encoded query. `apiUrl(DOMAIN, '/site/:siteId', { siteId })`.
+ */
+export function apiUrl(
+  base: string | undefined,
+  path: string,
+  params: Record<string, unknown> = {},
+  query?: Record<string, QueryValue>,
+): string {
+  const filled = path.replace(/:([A-Za-z][A-Za-z0-9]*)/g, (_match, name: string) => {
+    if (!Object.hasOwn(params, name)) throw new Error(`address ${path} needs a value for ${name}`);
+    return encodePathSegment(params[name], name);
+  });
+  return `${base}${filled}${query ? encodeQuery(query) : ''}`;
+}
