@@ -120,6 +120,7 @@ function createSharedState(credentials: SandboxCredentials): SharedState {
     orders: [],
     // Until a user pool is played, the authorization text itself names the customer.
     customerOf: (authorization) => (authorization ? authorization : undefined),
+    authorizationFor: (customerId) => customerId,
     // Until the card-encryption service is played, any non-empty key is accepted.
     paymentVerdict: (paymentKey) =>
       paymentKey

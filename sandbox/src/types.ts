@@ -112,6 +112,11 @@ export interface SharedState {
   readonly sessions: Map<string, SessionDocument>;
   /** The customer a back-end "Authorization" text names; absent when it names none. */
   customerOf(authorization: string | undefined): string | undefined;
+  /**
+   * A valid back-end "Authorization" text for a customer, for tests and the tour. Until a user pool is
+   * played it is the customer id itself; afterwards an access token the user pool issued.
+   */
+  authorizationFor(customerId: string): string;
   /** The verdict an order paid with `paymentKey` gets; absent when the key is not accepted. */
   paymentVerdict(paymentKey: string | undefined, customerId?: string): PaymentKeyRecord | undefined;
   /** Issued payment keys (filled by the card-encryption service). */
