@@ -6,6 +6,7 @@ export type {
   Route,
   SandboxReply,
   SandboxRequest,
+  SavedCardRecord,
   ServiceFamily,
   ServiceName,
   SessionDocument,

@@ -116,6 +116,7 @@ function createSharedState(credentials: SandboxCredentials): SharedState {
     credentials,
     sessions,
     paymentKeys,
+    savedCards: new Map(),
     menus: new Map(),
     orders: [],
     // Until a user pool is played, the authorization text itself names the customer.

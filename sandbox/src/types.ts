@@ -97,6 +97,18 @@ export interface PaymentKeyRecord {
   customerId?: string;
 }
 
+/** A card a customer saved with an order; orders name it by `token` ("card-token"). */
+export interface SavedCardRecord {
+  token: string;
+  /** The customer who saved it; only that customer's orders may use it. */
+  customerId?: string;
+  accountNumberMasked: string;
+  brand: string;
+  /** The processor's verdict when an order is paid with this card. */
+  decision: string;
+  reasonCode: number;
+}
+
 export interface SandboxCredentials {
   apiKey: string;
   userPoolClientId: string;
@@ -121,6 +133,8 @@ export interface SharedState {
   paymentVerdict(paymentKey: string | undefined, customerId?: string): PaymentKeyRecord | undefined;
   /** Issued payment keys (filled by the card-encryption service). */
   readonly paymentKeys: Map<string, PaymentKeyRecord>;
+  /** Saved cards by their token. */
+  readonly savedCards: Map<string, SavedCardRecord>;
   /** Menus by site id, as the back end sends them (snake case). */
   readonly menus: Map<string, unknown>;
   /** Every order placed, in order. */

@@ -1,1 +1,8 @@
-export {};
+export type {
+  OrderChildItem,
+  OrderCustomer,
+  OrderDetails,
+  OrderDiscountInfo,
+  OrderLine,
+  StoreNumber,
+} from './order-document-types.js';

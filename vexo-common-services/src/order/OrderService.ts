@@ -1,0 +1,303 @@
+import type { OrderDetails } from '../cart/order-document-types.js';
+import { apiUrl, createBackendScope, type Env, siteHeaders } from '../core/index.js';
+import type {
+  OrderAnswer,
+  OrderSubmissionInfo,
+  OrderSubmissionResult,
+  SubmittedPaymentResult,
+  TokenInformation,
+} from './types.js';
+
+/** Time limit of one order submission, in milliseconds; submissions are never retried. */
+export const ORDER_SUBMISSION_TIMEOUT = 30_000;
+
+// The same words guard the account history.
+const NOT_LOGGED_IN_MESSAGE = 'User must be logged in';
+
+const DEFAULT_PLATFORM = 'WEB';
+const SAVED_CARD_PAYMENT_TYPE = 'card';
+
+const scope = createBackendScope();
+
+type Body = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The record without its absent fields, in the order written: they are left out of the JSON. */
+function present<T>(fields: Record<string, T | undefined | null>): Record<string, T> {
+  const kept: Record<string, T> = {};
+  for (const [name, value] of Object.entries(fields)) {
+    if (value !== undefined && value !== null) kept[name] = value;
+  }
+  return kept;
+}
+
+function requireRecord(value: unknown, operation: string, what: string): void {
+  if (!isRecord(value)) throw new Error(`${operation} needs ${what}`);
+}
+
+/** The submission fields that every kind of submission sends after the payment fields. */
+function customerFields(info: OrderSubmissionInfo | undefined, billingAddress: boolean): Body {
+  return {
+    deviceId: info?.deviceId,
+    platform: info?.platform ?? DEFAULT_PLATFORM,
+    billingAddress1: billingAddress ? info?.billingAddress1 : undefined,
+    billingZipCode: info?.billingZipCode,
+    storeZipCode: info?.storeZipCode,
+    firstName: info?.firstName,
+    lastName: info?.lastName,
+    guestUserId: info?.guestUserId,
+    kountSessionId: info?.kountSessionId,
+  };
+}
+
+/** The body of a new-card or "create" submission, fields in the back end's order. */
+function submissionBody(
+  orderDetails: OrderDetails,
+  paymentType: string | undefined,
+  info: OrderSubmissionInfo,
+): Body {
+  return present({
+    nameOnCard: info.nameOnCard,
+    saveCard: info.saveCard,
+    orderDetails,
+    paymentType,
+    paymentDigits: info.paymentDigits,
+    paymentBrand: info.paymentBrand,
+    ...customerFields(info, true),
+  });
+}
+
+/**
+ * The ordering back end's order endpoints: totalling, reading one order or the signed-in customer's
+ * history, and submitting orders with a new card, a saved card or through the "create" endpoints.
+ * Paths under "user/order" serve the signed-in customer and are chosen whenever a token is given.
+ */
+export class OrderService {
+  /** Makes `env` the record of every `OrderService`; nothing else. */
+  constructor(env: Env) {
+    scope.setEnv(env);
+  }
+
+  /** The headers "x-site-id" and "Authorization" (the token unchanged); absent values are not sent. */
+  getHeaders(siteId?: string, authorization?: string): Record<string, string> {
+    return siteHeaders(siteId, authorization);
+  }
+
+  /** The headers of a new-card or "create" submission; absent values are not sent. */
+  getSubmissionHeaders(
+    siteId?: string,
+    paymentKey?: string,
+    freedomPayToken?: string,
+    recaptchaToken?: string,
+    trackKsn?: string,
+    authorization?: string,
+  ): Record<string, string> {
+    return present({
+      'x-site-id': siteId,
+      'payment-key': paymentKey,
+      'freedompay-token': freedomPayToken,
+      'recaptcha-token': recaptchaToken,
+      'track-ksn': trackKsn,
+      Authorization: authorization,
+    });
+  }
+
+  /** The headers of a saved-card submission; absent values are not sent. */
+  getTokenSubmissionHeaders(
+    siteId?: string,
+    cardToken?: string,
+    authorization?: string,
+  ): Record<string, string> {
+    return present({ 'x-site-id': siteId, 'card-token': cardToken, Authorization: authorization });
+  }
+
+  /**
+   * Totals an order document (PUT "/total"). Resolves to the totalled order (`subtotal`,
+   * `discountTotal`, `taxInfo.total`, `total`, ...), or absent when the answer holds none.
+   */
+  async totalOrder(
+    siteId: string,
+    orderDetails: OrderDetails,
+    authorization?: string,
+  ): Promise<Record<string, unknown> | undefined> {
+    requireRecord(orderDetails, 'totalOrder', 'an order document');
+    const url = apiUrl(scope.env().DOMAIN, '/total');
+    const { data } = await scope.client.put<unknown>(url, orderDetails, {
+      headers: this.getHeaders(siteId, authorization),
+    });
+    return isRecord(data) && isRecord(data.order) ? data.order : undefined;
+  }
+
+  /** Reads one order: "user/order/" and the id with a token, else "order/" and the id. */
+  async getOrder(orderId: string, siteId?: string, authorization?: string): Promise<OrderAnswer> {
+    const path = authorization ? '/user/order/:orderId' : '/order/:orderId';
+    const url = apiUrl(scope.env().DOMAIN, path, { orderId });
+    const options = { headers: this.getHeaders(siteId, authorization) };
+    return (await scope.client.get<OrderAnswer>(url, options)).data;
+  }
+
+  /**
+   * One page of the signed-in customer's orders (GET "/user/order"). Paging is sent only when both
+   * numbers are given and neither is 0; `sinceDate` and `order` only when not empty. Fails with
+   * "User must be logged in", sending nothing, without an authorization.
+   */
+  async getUserOrders(
+    siteId: string,
+    authorization: string | undefined,
+    pageSize?: number,
+    currentPage?: number,
+    sinceDate?: string,
+    order?: string,
+  ): Promise<unknown> {
+    if (!authorization) throw new Error(NOT_LOGGED_IN_MESSAGE);
+    const paged = Boolean(pageSize) && Boolean(currentPage);
+    const params = present({
+      currentPage: paged ? currentPage : undefined,
+      pageSize: paged ? pageSize : undefined,
+      sinceDate: sinceDate || undefined,
+      order: order || undefined,
+    });
+    const url = apiUrl(scope.env().DOMAIN, '/user/order');
+    const options = { headers: this.getHeaders(siteId, authorization), params };
+    return (await scope.client.get(url, options)).data;
+  }
+
+  /**
+   * Submits an order paid with a new card or another payment type: "user/order" when `info.token` is
+   * given (sent as "Authorization"), else "order"; 30 seconds, no retry. A gateway time-out is
+   * recovered by the client through the customer's session.
+   */
+  async createAndSubmitOrder(
+    siteId: string,
+    paymentKey: string | undefined,
+    freedomPayToken: string | undefined,
+    orderDetails: OrderDetails,
+    paymentType: string | undefined,
+    info: OrderSubmissionInfo,
+  ): Promise<OrderSubmissionResult> {
+    requireRecord(info, 'createAndSubmitOrder', 'the order submission details');
+    requireRecord(orderDetails, 'createAndSubmitOrder', 'an order document');
+    const headers = this.getSubmissionHeaders(
+      siteId,
+      paymentKey,
+      freedomPayToken,
+      info.recaptcha,
+      info.trackKsn,
+      info.token,
+    );
+    const body = submissionBody(orderDetails, paymentType, info);
+    return this.submit(info.token ? '/user/order' : '/order', siteId, body, headers, info.token);
+  }
+
+  /** Submits an order paid with a saved card ("card-token"); "user/order" with a token, else "order". */
+  async createAndSubmitOrderWithSavedCard(
+    siteId: string,
+    orderDetails: OrderDetails,
+    tokenInformation: TokenInformation,
+    authorization?: string,
+    info?: OrderSubmissionInfo,
+  ): Promise<OrderSubmissionResult> {
+    requireRecord(tokenInformation, 'createAndSubmitOrderWithSavedCard', 'the saved card');
+    requireRecord(orderDetails, 'createAndSubmitOrderWithSavedCard', 'an order document');
+    const headers = this.getTokenSubmissionHeaders(siteId, tokenInformation.token, authorization);
+    const body = present({
+      tokenInformation,
+      orderDetails,
+      paymentType: SAVED_CARD_PAYMENT_TYPE,
+      paymentDigits: tokenInformation.accountNumberMasked,
+      paymentBrand: tokenInformation.brand,
+      ...customerFields(info, false),
+    });
+    return this.submit(
+      authorization ? '/user/order' : '/order',
+      siteId,
+      body,
+      headers,
+      authorization,
+    );
+  }
+
+  /** Submits through "user/order/create" (with `info.token`) or "order/create", without a payment key. */
+  async createQRVUserOrder(
+    siteId: string,
+    orderDetails: OrderDetails,
+    info: OrderSubmissionInfo,
+  ): Promise<OrderSubmissionResult> {
+    requireRecord(info, 'createQRVUserOrder', 'the order submission details');
+    requireRecord(orderDetails, 'createQRVUserOrder', 'an order document');
+    const headers = this.getSubmissionHeaders(
+      siteId,
+      '',
+      '',
+      info.recaptcha,
+      info.trackKsn,
+      info.token,
+    );
+    const body = submissionBody(orderDetails, SAVED_CARD_PAYMENT_TYPE, info);
+    const path = info.token ? '/user/order/create' : '/order/create';
+    return this.submit(path, siteId, body, headers, info.token);
+  }
+
+  /**
+   * Turns a submission's answer into its result: the answer itself when it holds `order`; when it
+   * holds `orderId`, the order fetched with `getOrder` and the parsed `paymentResult` text (fetched
+   * first, parsed second); otherwise an empty record. An answer that is not a JSON record fails.
+   */
+  async handleCreateOrderResponse(
+    siteId: string,
+    response: unknown,
+    authorization?: string,
+  ): Promise<OrderSubmissionResult> {
+    if (!isRecord(response)) {
+      throw new Error(`the order submission was answered with ${describeAnswer(response)}`);
+    }
+    if (Object.hasOwn(response, 'order')) return response as OrderSubmissionResult;
+    if (!Object.hasOwn(response, 'orderId')) return {};
+    const orderId = response.orderId;
+    if ((typeof orderId !== 'string' && typeof orderId !== 'number') || orderId === '') {
+      throw new Error('the order submission was answered with an orderId that is not an id');
+    }
+    const fetched = await this.getOrder(String(orderId), siteId, authorization);
+    const payment = parsePaymentResult(response.paymentResult, String(orderId));
+    return { order: isRecord(fetched) ? fetched.order : undefined, payment };
+  }
+
+  private async submit(
+    path: string,
+    siteId: string,
+    body: Body,
+    headers: Record<string, string>,
+    authorization: string | undefined,
+  ): Promise<OrderSubmissionResult> {
+    const url = apiUrl(scope.env().DOMAIN, path);
+    const { data } = await scope.client.post<unknown>(url, body, {
+      headers,
+      timeout: ORDER_SUBMISSION_TIMEOUT,
+    });
+    return this.handleCreateOrderResponse(siteId, data, authorization);
+  }
+}
+
+function describeAnswer(answer: unknown): string {
+  if (answer === undefined || answer === null || answer === '') return 'an empty body';
+  if (typeof answer === 'string') return 'text that is not a JSON record';
+  return `${Array.isArray(answer) ? 'a list' : typeof answer}, not a JSON record`;
+}
+
+function parsePaymentResult(text: unknown, orderId: string): SubmittedPaymentResult {
+  if (typeof text !== 'string') {
+    throw new Error(`the answer for order ${orderId} has no paymentResult text`);
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new Error(`the paymentResult of order ${orderId} is not valid JSON`);
+  }
+  if (!isRecord(parsed)) {
+    throw new Error(`the paymentResult of order ${orderId} is not a JSON record`);
+  }
+  return parsed as SubmittedPaymentResult;
+}

@@ -1,0 +1,478 @@
+import type { OrderDetails } from 'vexo-common-services/cart';
+import { configureApiClient, resetApiClientSettings } from 'vexo-common-services/core';
+import { OrderService, type OrderSubmissionInfo } from 'vexo-common-services/order';
+import { type JournalEntry, type Sandbox, startSandbox } from 'vexo-sandbox';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { menuFixture, SITE_ID } from './menu-fixture.js';
+
+let sandbox: Sandbox;
+let service: OrderService;
+let customerAuth: string;
+
+// A Large latte with oat milk and two extra shots (the first free, the second 0.50), twice; a cookie.
+const orderDetails = (): OrderDetails => ({
+  items: [
+    {
+      productId: '1000103',
+      quantity: 2,
+      childItems: [
+        { productId: '2000002', quantity: 1 },
+        { productId: '2000010', quantity: 1 },
+        { productId: '2000010', quantity: 1 },
+      ],
+    },
+    { productId: '1000200', quantity: 1, childItems: [], discountInfo: { promoCode: 'TREAT' } },
+  ],
+  storeNumber: '1042',
+  orderSource: 'mobile',
+  terminal: { id: '4' },
+  discountTotal: 1,
+  destination: { id: 'mobile' },
+  customer: {
+    address1: 'unknown',
+    email: 'ada@example.com',
+    firstName: 'Ada',
+    id: 'Guest',
+    lastName: 'unknown',
+    loyaltyCustomer: false,
+    phoneCell: 'unknown',
+    pickupDateTime: 'unknown',
+  },
+});
+
+const guestInfo: OrderSubmissionInfo = {
+  recaptcha: 'recaptcha-1',
+  trackKsn: 'ksn-1',
+  nameOnCard: 'Ada Lovelace',
+  saveCard: false,
+  paymentDigits: '1111',
+  paymentBrand: 'VI',
+  deviceId: 'device-1',
+  billingAddress1: '1 Main St',
+  billingZipCode: '78701',
+  storeZipCode: '78702',
+  firstName: 'Ada',
+  lastName: 'Lovelace',
+  guestUserId: 'guest-9',
+  kountSessionId: 'kount-1',
+};
+
+const only = (entries: JournalEntry[]): JournalEntry => {
+  expect(entries).toHaveLength(1);
+  return entries[0]!;
+};
+const bodyKeys = (entry: JournalEntry) => Object.keys(JSON.parse(entry.body));
+const failureOf = async (promise: Promise<unknown>) =>
+  promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (error: { message: string; response?: { status: number; data: { message?: string } } }) =>
+      error,
+  );
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  sandbox.state.menus.set(SITE_ID, { menus: [menuFixture] });
+  customerAuth = sandbox.state.authorizationFor('customer-1');
+});
+afterAll(() => sandbox.stop());
+beforeEach(() => {
+  service = new OrderService(sandbox.env);
+  sandbox.clearJournal();
+  sandbox.clearFaults();
+  sandbox.state.sessions.set('guest-9', { id: 'guest-9', order_status: 'open' });
+});
+afterEach(() => resetApiClientSettings());
+
+describe('totalOrder', () => {
+  it('puts the document in snake case to "/total" and answers the totalled order', async () => {
+    const totalled = await service.totalOrder(SITE_ID, orderDetails(), customerAuth);
+    const sent = only(sandbox.received('backend', 'PUT', '/total'));
+    expect(sent.headers['x-site-id']).toBe(SITE_ID);
+    expect(sent.headers.authorization).toBe(customerAuth);
+    expect(JSON.parse(sent.body)).toMatchObject({
+      store_number: '1042',
+      order_source: 'mobile',
+      discount_total: 1,
+      items: [
+        { product_id: '1000103', child_items: [{ product_id: '2000002', quantity: 1 }, {}, {}] },
+        { product_id: '1000200', discount_info: { promo_code: 'TREAT' } },
+      ],
+      customer: { first_name: 'Ada', loyalty_customer: false, phone_cell: 'unknown' },
+    });
+    // (5.25 + 0.70 + 0.00 + 0.50) × 2 + 2.50 = 15.40; less 1.00; tax 8.25 % of 14.40 = 1.19
+    expect(totalled).toMatchObject({
+      subtotal: 15.4,
+      discountTotal: 1,
+      taxInfo: { total: 1.19 },
+      total: 15.59,
+      items: [{ name: 'Large Iced Latte', unitPrice: 5.25 }, { name: 'Chocolate Chip Cookie' }],
+    });
+  });
+
+  it.each([
+    ['an unknown product', { items: [{ productId: '9999999', quantity: 1 }] }, SITE_ID, /9999999/],
+    [
+      'a size-sold product by its own id',
+      { items: [{ productId: '1000100', quantity: 1 }] },
+      SITE_ID,
+      /sold by size/,
+    ],
+    [
+      'a modifier the product does not offer',
+      {
+        items: [
+          {
+            productId: '1000200',
+            quantity: 1,
+            childItems: [{ productId: '2000002', quantity: 1 }],
+          },
+        ],
+      },
+      SITE_ID,
+      /2000002/,
+    ],
+    ['no site id', orderDetails(), undefined, /x-site-id/],
+  ])('is refused by the back end for %s', async (_case, document, siteId, message) => {
+    const failure = await failureOf(
+      service.totalOrder(siteId as string, document as unknown as OrderDetails),
+    );
+    expect(failure.response?.status).toBe(400);
+    expect(failure.response?.data.message).toMatch(message);
+  });
+
+  it('yields absent when the answer holds no order, and is retried like any idempotent request', async () => {
+    sandbox.inject({ method: 'PUT', path: '/total', status: 503 });
+    sandbox.inject({ method: 'PUT', path: '/total', status: 200, body: { message: 'ok' } });
+    expect(await service.totalOrder(SITE_ID, orderDetails())).toBeUndefined();
+    expect(sandbox.received('backend', 'PUT', '/total')).toHaveLength(2);
+  });
+});
+
+describe('submissions', () => {
+  it('a guest order goes to "order" with its headers, the body in field order, then the order is fetched', async () => {
+    const result = await service.createAndSubmitOrder(
+      SITE_ID,
+      'payment-key-1',
+      'fp-token-1',
+      orderDetails(),
+      'card',
+      guestInfo,
+    );
+    const sent = only(sandbox.received('backend', 'POST', '/order'));
+    expect(sent.headers).toMatchObject({
+      'x-site-id': SITE_ID,
+      'payment-key': 'payment-key-1',
+      'freedompay-token': 'fp-token-1',
+      'recaptcha-token': 'recaptcha-1',
+      'track-ksn': 'ksn-1',
+    });
+    expect(sent.headers.authorization).toBeUndefined();
+    expect(bodyKeys(sent)).toEqual([
+      'name_on_card',
+      'save_card',
+      'order_details',
+      'payment_type',
+      'payment_digits',
+      'payment_brand',
+      'device_id',
+      'platform',
+      'billing_address1',
+      'billing_zip_code',
+      'store_zip_code',
+      'first_name',
+      'last_name',
+      'guest_user_id',
+      'kount_session_id',
+    ]);
+    expect(JSON.parse(sent.body)).toMatchObject({ platform: 'WEB', payment_type: 'card' });
+    const placed = sandbox.state.orders.at(-1)!;
+    const fetch = only(sandbox.received('backend', 'GET', `/order/${placed.id}`));
+    expect(fetch.headers['x-site-id']).toBe(SITE_ID);
+    expect(result).toEqual({
+      order: expect.objectContaining({ id: placed.id, total: 15.59, orderStatus: 'placed' }),
+      payment: { decision: 'ACCEPT', reasonCode: 100 },
+    });
+  });
+
+  it('a signed-in order goes to "user/order" with the token as "Authorization", and so does its fetch', async () => {
+    const info = { token: customerAuth, platform: 'IOS' };
+    const result = await service.createAndSubmitOrder(
+      SITE_ID,
+      'k',
+      undefined,
+      orderDetails(),
+      'card',
+      info,
+    );
+    const sent = only(sandbox.received('backend', 'POST', '/user/order'));
+    expect(sent.headers.authorization).toBe(customerAuth);
+    expect(sent.headers['freedompay-token']).toBeUndefined();
+    expect(bodyKeys(sent)).toEqual(['order_details', 'payment_type', 'platform']);
+    const placed = sandbox.state.orders.at(-1)!;
+    expect(placed.customer_id).toBe('customer-1');
+    const fetch = only(sandbox.received('backend', 'GET', `/user/order/${placed.id}`));
+    expect(fetch.headers.authorization).toBe(customerAuth);
+    expect(result).toMatchObject({ order: { id: placed.id }, payment: { decision: 'ACCEPT' } });
+  });
+
+  it('a saved card travels as "card-token" and whole as token_information, first in the body', async () => {
+    sandbox.state.savedCards.set('card-tok-1', {
+      token: 'card-tok-1',
+      customerId: 'customer-1',
+      accountNumberMasked: 'XXXXXXXXXXXX4242',
+      brand: 'MC',
+      decision: 'REJECT',
+      reasonCode: 204,
+    });
+    const card = {
+      token: 'card-tok-1',
+      accountNumberMasked: 'XXXXXXXXXXXX4242',
+      brand: 'MC',
+      expirationDate: '12/30',
+    };
+    const result = await service.createAndSubmitOrderWithSavedCard(
+      SITE_ID,
+      orderDetails(),
+      card,
+      customerAuth,
+      { ...guestInfo, token: 'ignored' },
+    );
+    const sent = only(sandbox.received('backend', 'POST', '/user/order'));
+    expect(sent.headers).toMatchObject({ 'card-token': 'card-tok-1', authorization: customerAuth });
+    expect(sent.headers['payment-key']).toBeUndefined();
+    expect(sent.headers['recaptcha-token']).toBeUndefined();
+    const body = JSON.parse(sent.body);
+    expect(Object.keys(body)).toEqual([
+      'token_information',
+      'order_details',
+      'payment_type',
+      'payment_digits',
+      'payment_brand',
+      'device_id',
+      'platform',
+      'billing_zip_code',
+      'store_zip_code',
+      'first_name',
+      'last_name',
+      'guest_user_id',
+      'kount_session_id',
+    ]);
+    expect(body).toMatchObject({
+      token_information: { token: 'card-tok-1', expiration_date: '12/30' },
+      payment_type: 'card',
+      payment_digits: 'XXXXXXXXXXXX4242',
+      payment_brand: 'MC',
+    });
+    expect(result).toMatchObject({ payment: { decision: 'REJECT', reasonCode: 204 } });
+  });
+
+  it('a saved card without a token goes to "order", and another customer\'s card is refused', async () => {
+    const card = { token: 'card-tok-1', accountNumberMasked: 'XXXXXXXXXXXX4242', brand: 'MC' };
+    const failure = await failureOf(
+      service.createAndSubmitOrderWithSavedCard(SITE_ID, orderDetails(), card),
+    );
+    expect(
+      only(sandbox.received('backend', 'POST', '/order')).headers.authorization,
+    ).toBeUndefined();
+    expect(failure.response?.status).toBe(400);
+  });
+
+  it.each([
+    ['a guest', false, '/order/create'],
+    ['a signed-in customer', true, '/user/order/create'],
+  ])(
+    'createQRVUserOrder for %s sends empty payment headers and "card"',
+    async (_who, signedIn, path) => {
+      const token = signedIn ? customerAuth : undefined;
+      const result = await service.createQRVUserOrder(SITE_ID, orderDetails(), {
+        ...guestInfo,
+        token,
+      });
+      const sent = only(sandbox.received('backend', 'POST', path));
+      expect(sent.headers['payment-key']).toBe('');
+      expect(sent.headers['freedompay-token']).toBe('');
+      expect(sent.headers.authorization).toBe(token);
+      expect(JSON.parse(sent.body)).toMatchObject({
+        payment_type: 'card',
+        billing_address1: '1 Main St',
+      });
+      expect(bodyKeys(sent)[2]).toBe('order_details');
+      expect(result).toMatchObject({ payment: { decision: 'ACCEPT' } });
+    },
+  );
+
+  it('fail before sending anything without their details', async () => {
+    const none = undefined as unknown as OrderSubmissionInfo;
+    await expect(
+      service.createAndSubmitOrder(SITE_ID, 'k', 'f', orderDetails(), 'card', none),
+    ).rejects.toThrow(/createAndSubmitOrder needs the order submission details/);
+    await expect(service.createQRVUserOrder(SITE_ID, orderDetails(), none)).rejects.toThrow(
+      /createQRVUserOrder needs/,
+    );
+    await expect(
+      service.createAndSubmitOrderWithSavedCard(SITE_ID, orderDetails(), none as never),
+    ).rejects.toThrow(/needs the saved card/);
+    expect(sandbox.journal).toHaveLength(0);
+  });
+
+  it('have 30 seconds of their own and are never retried', async () => {
+    configureApiClient({ timeout: 50 });
+    sandbox.inject({ method: 'POST', path: '/order', delay: 200 });
+    await expect(
+      service.createAndSubmitOrder(SITE_ID, 'k', 'f', orderDetails(), 'card', guestInfo),
+    ).resolves.toMatchObject({ payment: { decision: 'ACCEPT' } });
+    sandbox.inject({ method: 'POST', path: '/order', reset: 'before-answer' });
+    const failure = (await failureOf(
+      service.createAndSubmitOrder(SITE_ID, 'k', 'f', orderDetails(), 'card', guestInfo),
+    )) as unknown as { config: { timeout: number } };
+    expect(failure.config.timeout).toBe(30_000);
+    expect(sandbox.received('backend', 'POST', '/order')).toHaveLength(2);
+  });
+});
+
+describe('the answer to a submission', () => {
+  const submitAnswered = (answer: { body?: unknown; text?: string; contentType?: string }) => {
+    sandbox.inject({ method: 'POST', path: '/order', status: 200, ...answer });
+    return service.createAndSubmitOrder(SITE_ID, 'k', 'f', orderDetails(), 'card', guestInfo);
+  };
+
+  it('holding an order is returned unchanged, with no second request', async () => {
+    const answer = { order: { id: 'A0' }, order_id: 'A0', payment_result: '{}' };
+    expect(await submitAnswered({ body: answer })).toEqual({
+      order: { id: 'A0' },
+      orderId: 'A0',
+      paymentResult: '{}',
+    });
+    expect(sandbox.received('backend', 'GET')).toHaveLength(0);
+  });
+
+  it('holding neither an order nor an order id is an empty record', async () => {
+    expect(await submitAnswered({ body: { status: 'queued' } })).toEqual({});
+  });
+
+  it.each([
+    ['no payment result', { order_id: 'A1' }, /has no paymentResult/],
+    [
+      'a payment result that is not JSON',
+      { order_id: 'A1', payment_result: '{decision' },
+      /not valid JSON/,
+    ],
+  ])('with an order id and %s fails after the order was fetched', async (_case, body, message) => {
+    sandbox.inject({
+      method: 'GET',
+      path: '/order/A1',
+      status: 200,
+      body: { order: { id: 'A1' } },
+    });
+    await expect(submitAnswered({ body })).rejects.toThrow(message);
+    expect(sandbox.received('backend', 'GET', '/order/A1')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty body', { text: '', contentType: 'application/json' }],
+    ['plain text', { text: 'accepted', contentType: 'text/plain' }],
+  ])('that is %s makes the submission fail', async (_case, answer) => {
+    await expect(submitAnswered(answer)).rejects.toThrow(/not a JSON record|empty body/);
+  });
+});
+
+describe('a gateway time-out while the order is placed', () => {
+  beforeEach(() => configureApiClient({ pollInterval: 20, pollLimit: 2_000 }));
+
+  it('is recovered from the guest session, which names the order; the result is the fetched order', async () => {
+    sandbox.inject({ method: 'POST', path: '/order', status: 504, passThrough: true });
+    const result = await service.createAndSubmitOrder(
+      SITE_ID,
+      'k',
+      'f',
+      orderDetails(),
+      'card',
+      guestInfo,
+    );
+    expect(sandbox.received('backend', 'POST', '/order')).toHaveLength(1);
+    expect(
+      sandbox.state.orders.filter((o) => o.guest_user_id === 'guest-9').length,
+    ).toBeGreaterThan(0);
+    const polls = sandbox.received('backend', 'GET', '/session/guest-9');
+    expect(polls.length).toBeGreaterThanOrEqual(1);
+    const placed = sandbox.state.orders.at(-1)!;
+    expect(result).toEqual({
+      order: expect.objectContaining({ id: placed.id }),
+      payment: { decision: 'ACCEPT', reasonCode: 100 },
+    });
+  });
+
+  it('of a signed-in customer polls "/user/session" with the same authorization', async () => {
+    sandbox.inject({ method: 'POST', path: '/user/order/create', status: 504, passThrough: true });
+    const result = await service.createQRVUserOrder(SITE_ID, orderDetails(), {
+      token: customerAuth,
+    });
+    const poll = sandbox.received('backend', 'GET', '/user/session')[0];
+    expect(poll?.headers.authorization).toBe(customerAuth);
+    expect(result).toMatchObject({
+      order: { customerId: 'customer-1' },
+      payment: { decision: 'ACCEPT' },
+    });
+  });
+});
+
+describe('reading orders', () => {
+  it('getOrder puts the id into one path segment', async () => {
+    sandbox.inject({
+      method: 'GET',
+      path: /^\/order\//,
+      status: 200,
+      body: { order: { id: 'x' } },
+    });
+    await service.getOrder('a/b?c', SITE_ID);
+    expect(sandbox.journal[0]?.url).toBe('/api/order/a%2Fb%3Fc');
+    await expect(service.getOrder('..', SITE_ID)).rejects.toThrow(/cannot be used/);
+  });
+
+  it.each([undefined, ''])(
+    'getUserOrders without authorization (%j) fails and sends nothing',
+    async (auth) => {
+      await expect(service.getUserOrders(SITE_ID, auth)).rejects.toThrow(
+        /^User must be logged in$/,
+      );
+      expect(sandbox.journal).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    [[20, 0, undefined, undefined], ''],
+    [[0, 2, '', ''], ''],
+    [[20, 2, undefined, undefined], '?current_page=2&page_size=20'],
+    [[undefined, undefined, '2026-01-01', 'asc'], '?since_date=2026-01-01&order=asc'],
+  ] as [[number?, number?, string?, string?], string][])(
+    'getUserOrders with %j sends "%s"',
+    async (args, query) => {
+      await service.getUserOrders(SITE_ID, customerAuth, ...args);
+      expect(only(sandbox.received('backend', 'GET', '/user/order')).url).toBe(
+        `/api/user/order${query}`,
+      );
+    },
+  );
+
+  it("pages through the customer's own orders, newest first", async () => {
+    const auth = sandbox.state.authorizationFor('customer-history');
+    for (const _ of [1, 2, 3]) {
+      await service.createAndSubmitOrder(SITE_ID, 'k', 'f', orderDetails(), 'card', {
+        token: auth,
+      });
+    }
+    const mine = sandbox.state.orders.filter((o) => o.customer_id === 'customer-history');
+    const page = (await service.getUserOrders(SITE_ID, auth, 2, 1)) as {
+      orders: { id: string }[];
+      totalCount: number;
+    };
+    expect(page.totalCount).toBe(3);
+    expect(page.orders.map((o) => o.id)).toEqual([mine[2]?.id, mine[1]?.id]);
+    const oldest = (await service.getUserOrders(SITE_ID, auth, 2, 1, undefined, 'asc')) as {
+      orders: { id: string }[];
+    };
+    expect(oldest.orders[0]?.id).toBe(mine[0]?.id);
+  });
+});
