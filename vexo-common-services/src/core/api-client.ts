@@ -148,14 +148,14 @@ export function createApiClient(store: EnvStore): ApiClient {
     // Only the recovery's polls use relative paths; the base address is read when they are sent.
     resolveUrl: (url) =>
       /^[a-z][a-z0-9+.-]*:/i.test(url) ? url : `${store.getState().env.DOMAIN}${url}`,
-    prepareAttempt(headers) {
+    attemptHeaders() {
       const { env } = store.getState();
-      if (env.APIKEY === undefined) headers.delete('x-api-key');
-      else headers.set('x-api-key', env.APIKEY);
       const deviceId = retrieveDataByKey(USER_SESSION_KEY);
-      if (deviceId === undefined || deviceId === null) headers.delete('x-device-id');
-      else headers.set('x-device-id', String(deviceId));
-      headers.set('x-correlation-id', uuidv4());
+      return {
+        'x-api-key': env.APIKEY,
+        'x-device-id': deviceId === undefined || deviceId === null ? undefined : String(deviceId),
+        'x-correlation-id': uuidv4(),
+      };
     },
     encodeParams: (params) => toSnakeCaseKeys(params),
     encodeBody: (body, url) =>

@@ -82,8 +82,11 @@ export interface HttpClientConfig {
   shouldRetry?(failure: ApiFailure): boolean;
   /** The absolute address of a request's URL (a client may resolve relative paths). */
   resolveUrl?(url: string): string;
-  /** Sets the headers of one attempt; runs before every attempt. */
-  prepareAttempt?(headers: Headers, request: ApiRequest): void;
+  /**
+   * Headers added to one attempt, over the request's own (a value of undefined removes one); runs
+   * before every attempt.
+   */
+  attemptHeaders?(): Record<string, string | undefined>;
   /** The body as it goes out, before it is written as JSON. */
   encodeBody?(body: unknown, url: string): unknown;
   /** The query parameters as they go out. */
@@ -180,10 +183,21 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
         ? {}
         : { data: JSON.stringify(config.encodeBody?.(body, url) ?? body) }),
     };
+    // Headers of one attempt as a plain record: the first attempt takes them with its options, a
+    // retry writes them onto the cloned request. `request.headers` always shows the last attempt's.
+    const attemptHeaders = () => {
+      const merged: Record<string, string> = { 'Content-Type': 'application/json', ...headers };
+      for (const [name, value] of Object.entries(config.attemptHeaders?.() ?? {})) {
+        if (value === undefined) delete merged[name];
+        else merged[name] = value;
+      }
+      request.headers = merged;
+      return merged;
+    };
     try {
       const response = await ky(config.resolveUrl?.(url) ?? url, {
         method,
-        headers: { 'Content-Type': 'application/json', ...headers },
+        headers: attemptHeaders(),
         ...(request.data === undefined ? {} : { body: request.data }),
         ...(params ? { searchParams: queryOf(params) } : {}),
         timeout: options.timeout ?? config.timeout(),
@@ -197,8 +211,12 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
         },
         hooks: {
           beforeRequest: [
-            (attempt) => {
-              config.prepareAttempt?.(attempt.headers, request);
+            (attempt, _options, { retryCount }) => {
+              if (retryCount === 0 || !config.attemptHeaders) return;
+              for (const [name, value] of Object.entries(config.attemptHeaders())) {
+                if (value === undefined) attempt.headers.delete(name);
+                else attempt.headers.set(name, value);
+              }
               request.headers = Object.fromEntries(attempt.headers);
             },
           ],
