@@ -124,7 +124,7 @@ describe('retry rule', () => {
   it('does not retry an attempt that timed out, and gives each attempt the full time limit', async () => {
     configureApiClient({ timeout: 150 });
     sandbox.inject({ method: 'GET', path: '/slow', delay: 400, status: 200, body: {} });
-    await expect(client.get(url('/slow'))).rejects.toMatchObject({ code: 'ECONNABORTED' });
+    await expect(client.get(url('/slow'))).rejects.toMatchObject({ kind: 'timeout' });
     expect(sandbox.received('backend', 'GET', '/slow')).toHaveLength(1);
 
     sandbox.inject({ method: 'GET', path: '/slow-then-ok', status: 503, delay: 100 });
