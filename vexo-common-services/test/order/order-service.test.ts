@@ -2,7 +2,7 @@ import type { OrderDetails } from 'vexo-common-services/cart';
 import { configureApiClient, resetApiClientSettings } from 'vexo-common-services/core';
 import { OrderService, type OrderSubmissionInfo } from 'vexo-common-services/order';
 import { type JournalEntry, type Sandbox, startSandbox } from 'vexo-sandbox';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { menuFixture, SITE_ID } from './menu-fixture.js';
 
 let sandbox: Sandbox;
@@ -83,7 +83,10 @@ beforeEach(() => {
   sandbox.clearFaults();
   sandbox.state.sessions.set('guest-9', { id: 'guest-9', order_status: 'open' });
 });
-afterEach(() => resetApiClientSettings());
+afterEach(() => {
+  vi.useRealTimers();
+  resetApiClientSettings();
+});
 
 describe('totalOrder', () => {
   it('puts the document in snake case to "/total" and answers the totalled order', async () => {
@@ -317,18 +320,30 @@ describe('submissions', () => {
     expect(sandbox.journal).toHaveLength(0);
   });
 
-  it('have 30 seconds of their own and are never retried', async () => {
+  it("have 30 seconds of their own, not the client's, and are never retried", async () => {
     configureApiClient({ timeout: 50 });
     sandbox.inject({ method: 'POST', path: '/order', delay: 200 });
     await expect(
       service.createAndSubmitOrder(SITE_ID, 'k', 'f', orderDetails(), 'card', guestInfo),
     ).resolves.toMatchObject({ payment: { decision: 'ACCEPT' } });
-    sandbox.inject({ method: 'POST', path: '/order', reset: 'before-answer' });
-    const failure = (await failureOf(
-      service.createAndSubmitOrder(SITE_ID, 'k', 'f', orderDetails(), 'card', guestInfo),
-    )) as unknown as { config: { timeout: number } };
-    expect(failure.config.timeout).toBe(30_000);
-    expect(sandbox.received('backend', 'POST', '/order')).toHaveLength(2);
+
+    sandbox.clearJournal();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The back end never answers; only the submission's own limit ends it.
+    sandbox.inject({ method: 'POST', path: '/order', delay: 120_000 });
+    let outcome: unknown;
+    const submission = service
+      .createAndSubmitOrder(SITE_ID, 'k', 'f', orderDetails(), 'card', guestInfo)
+      .catch((failure: unknown) => {
+        outcome = failure;
+      });
+    while (sandbox.journal.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(29_990);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(20);
+    await submission;
+    expect(outcome).toMatchObject({ kind: 'timeout' });
+    expect(sandbox.received('backend', 'POST', '/order')).toHaveLength(1);
   });
 });
 
