@@ -69,16 +69,19 @@ const IDEMPOTENT_METHODS = new Set(['GET', 'HEAD', 'OPTIONS', 'PUT', 'DELETE']);
 const isOrderAddress = (url: string) => url.includes(ORDER_ADDRESS);
 
 /**
- * The retry rule: never on an order address; a network failure before any answer (neither timed out
- * nor canceled) for any method; for idempotent methods also a server error (500-599) or an answer
- * that broke off.
+ * The retry rule: never on an order address; a network failure (no answer, neither timed out nor
+ * canceled) for any method; a server error (500-599) for idempotent methods.
  */
 function retryAllowed(failure: ApiFailure): boolean {
   if (isOrderAddress(failure.request.url)) return false;
-  const idempotent = IDEMPOTENT_METHODS.has(failure.request.method);
+  if (failure.kind === 'network') return true;
   const status = failure.status ?? 0;
-  if (failure.kind === 'network') return failure.status === undefined || idempotent;
-  return failure.kind === 'http' && idempotent && status >= 500 && status <= 599;
+  return (
+    failure.kind === 'http' &&
+    IDEMPOTENT_METHODS.has(failure.request.method) &&
+    status >= 500 &&
+    status <= 599
+  );
 }
 
 /**

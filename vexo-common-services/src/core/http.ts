@@ -143,8 +143,8 @@ class IncompleteAnswer extends Error {
   }
 }
 
-// The body is read inside the attempt, so a connection lost mid-body counts as a failed attempt (and
-// may be retried), and a body that stalls is held to the attempt's time limit like the headers are.
+// An answer whose body breaks off is a failure of its own kind (an answer did arrive, so it is not
+// retried), and a body that stalls is held to the attempt's time limit like the headers are.
 function readText(response: Response, limit: number | false): Promise<string> {
   const body = response.text().catch((error: unknown) => {
     throw new IncompleteAnswer(response, error);
@@ -168,24 +168,9 @@ function queryOf(params: Record<string, unknown>): Record<string, string> {
   return query;
 }
 
-// The retry rule and the caller see the same failure; an answer's body can be read only once.
-const failures = new WeakMap<object, Promise<ApiFailure>>();
-
-function toFailure(error: unknown, request: ApiRequest, text: string): Promise<ApiFailure> {
-  if (typeof error !== 'object' || error === null) return describeFailure(error, request, text);
-  let failure = failures.get(error);
-  if (!failure) {
-    failure = describeFailure(error, request, text);
-    failures.set(error, failure);
-  }
-  return failure;
-}
-
-async function describeFailure(
-  error: unknown,
-  request: ApiRequest,
-  text: string,
-): Promise<ApiFailure> {
+// The retry rule needs only what kind of failure it was and the status; the caller also gets the
+// answer's body, read once the retries are over.
+function describeFailure(error: unknown, request: ApiRequest, text = ''): ApiFailure {
   if (error instanceof ApiFailure) return error;
   if (error instanceof HTTPError)
     return new ApiFailure('http', request, answerOf(error.response, text));
@@ -199,6 +184,19 @@ async function describeFailure(
     return new ApiFailure('canceled', request, undefined, error);
   }
   return new ApiFailure('network', request, undefined, error);
+}
+
+async function finalFailure(
+  error: unknown,
+  request: ApiRequest,
+  limit: number | false,
+): Promise<ApiFailure> {
+  if (!(error instanceof HTTPError)) return describeFailure(error, request);
+  try {
+    return describeFailure(error, request, await readText(error.response, limit));
+  } catch (bodyError) {
+    return describeFailure(bodyError, request);
+  }
 }
 
 /** Creates a client from its configuration. */
@@ -235,7 +233,6 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
       return merged;
     };
     const limit = options.timeout ?? config.timeout();
-    let text = '';
     try {
       const response = await ky(config.resolveUrl?.(url) ?? url, {
         method,
@@ -249,7 +246,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
           methods: ALL_METHODS,
           delay: () => 0,
           shouldRetry: async ({ error }) =>
-            config.shouldRetry ? config.shouldRetry(await toFailure(error, request, text)) : false,
+            config.shouldRetry ? config.shouldRetry(describeFailure(error, request)) : false,
         },
         hooks: {
           beforeRequest: [
@@ -262,22 +259,15 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
               request.headers = Object.fromEntries(attempt.headers);
             },
           ],
-          afterResponse: [
-            async (_request, _options, answer) => {
-              text = await readText(answer, limit);
-              const { status, statusText, headers } = answer;
-              return new Response(null, { status, statusText, headers });
-            },
-          ],
         },
       });
-      const answer = answerOf(response, text);
+      const answer = answerOf(response, await readText(response, limit));
       const data = config.decodeAnswer
         ? config.decodeAnswer(answer.data, answer.headers)
         : answer.data;
       return { ...answer, data, request };
     } catch (error) {
-      const failure = await toFailure(error, request, text);
+      const failure = await finalFailure(error, request, limit);
       const recovery = config.recover?.(failure);
       if (recovery) return recovery;
       throw failure;

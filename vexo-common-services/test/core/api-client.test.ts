@@ -108,11 +108,11 @@ describe('retry rule', () => {
     ],
     ['POST /order, connection reset', 'POST', '/order', { reset: 'before-answer' as const }, 1],
     [
-      'GET, answer broken off after its headers',
+      'GET, answer broken off after its headers: an answer came, not retried',
       'GET',
       '/site',
       { reset: 'after-headers' as const },
-      4,
+      1,
     ],
     [
       'POST, answer broken off after its headers',
