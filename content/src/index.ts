@@ -1,3 +1,9 @@
+export * from './icons/index.js';
+export {
+  type PickupInstructions,
+  type PickupStep,
+  pickupInstructions,
+} from './pickup/instructions.js';
 export { en, type StringKey } from './strings/en.js';
 export { es } from './strings/es.js';
 export { i18n, type Language, type StringValues, t } from './strings/i18n.js';

@@ -76,11 +76,7 @@ describe('English table', () => {
 
   it.each([
     ['hold placeholders', 76, (text: string) => text.includes('{{')],
-    [
-      'write money as a dollar sign and a placeholder',
-      17,
-      (text: string) => /\$\{\{/.test(text),
-    ],
+    ['write money as a dollar sign and a placeholder', 17, (text: string) => /\$\{\{/.test(text)],
     ['hold a bold span', 19, (text: string) => /<b>.+<\/b>/s.test(text)],
     ['hold a link span', 19, (text: string) => /<l>.+<\/l>/s.test(text)],
     [
