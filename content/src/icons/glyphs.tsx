@@ -29,6 +29,7 @@ export const ChevronDownWideIcon = defineIcon(
 );
 
 const chevronStroke = {
+  fill: 'none',
   stroke: INDIGO,
   strokeWidth: 2.742,
   strokeLinecap: 'round',
@@ -193,6 +194,7 @@ export const PaymentCardIcon = defineIcon(
     <rect x={3} y={12} width={26} height={14} rx={2} fill={LAVENDER} />
     <path
       d="M5 7h22a2 2 0 0 1 2 2v15a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2zM3 12h26M7.5 21h5M15.5 21h3"
+      fill="none"
       stroke={INDIGO}
       strokeWidth={2}
       strokeLinecap="round"
@@ -209,6 +211,15 @@ export const LevelFrameIcon = defineIcon(
       d="M2 74.112h46.721v5.795a8.322 8.322 0 0 1-8.322 8.322H10.322A8.322 8.322 0 0 1 2 79.907z"
       fill={PALE_LAVENDER}
     />
-    <rect x={2} y={2} width={46.721} height={86.229} rx={8.322} stroke={INDIGO} strokeWidth={4} />
+    <rect
+      x={2}
+      y={2}
+      width={46.721}
+      height={86.229}
+      rx={8.322}
+      fill="none"
+      stroke={INDIGO}
+      strokeWidth={4}
+    />
   </>,
 );

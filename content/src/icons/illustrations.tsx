@@ -95,7 +95,7 @@ export const BrandSignLogo = defineIcon(
       <rect x={POST_X - 1.9} y={48} width={1.2} height={24} rx={0.6} fill="white" />
     </g>
     <rect x={8.148} y={10} width={72} height={34} rx={6} fill="white" {...signStroke} />
-    <rect x={11.148} y={13} width={66} height={28} rx={4} {...signStroke} />
+    <rect x={11.148} y={13} width={66} height={28} rx={4} fill="none" {...signStroke} />
     <path d={`M${POST_X - 12} 10.8a12 7 0 0 1 24 0z`} fill={INDIGO} {...signStroke} />
     <path d={starPath(POST_X, 7.9, 2.6, 1.1)} fill="white" />
     <Lettering text="NEBBO’S" cx={POST_X} top={21} height={12} color={INDIGO} weight={2.3} />
@@ -135,12 +135,16 @@ export const GlobeSignIllustration = defineIcon(
     </defs>
     <g clipPath="url(#vexo-globe-sign-band)">
       <circle cx={GLOBE_X} cy={360} r={190} fill="white" {...globeStroke} />
-      <ellipse cx={GLOBE_X} cy={360} rx={70} ry={190} {...globeStroke} />
-      <ellipse cx={GLOBE_X} cy={360} rx={140} ry={190} {...globeStroke} />
-      <path d="M94 200a102.5 8 0 0 0 205 0M68 220a128.5 10 0 0 0 257 0" {...globeStroke} />
+      <ellipse cx={GLOBE_X} cy={360} rx={70} ry={190} fill="none" {...globeStroke} />
+      <ellipse cx={GLOBE_X} cy={360} rx={140} ry={190} fill="none" {...globeStroke} />
+      <path
+        d="M94 200a102.5 8 0 0 0 205 0M68 220a128.5 10 0 0 0 257 0"
+        fill="none"
+        {...globeStroke}
+      />
       <rect x={GLOBE_X - 6} y={100} width={12} height={76} fill={INK} {...globeStroke} />
       <rect x={GLOBE_X - 75} y={34} width={150} height={70} rx={10} fill="white" {...globeStroke} />
-      <rect x={GLOBE_X - 69} y={40} width={138} height={58} rx={6} {...globeStroke} />
+      <rect x={GLOBE_X - 69} y={40} width={138} height={58} rx={6} fill="none" {...globeStroke} />
       <path d={`M${GLOBE_X - 30} 34.8a30 16 0 0 1 60 0z`} fill={INK} {...globeStroke} />
       <path d={starPath(GLOBE_X, 27.5, 6, 2.5)} fill={SIGN_YELLOW} />
       <Lettering text="NEBBO’S" cx={GLOBE_X} top={50} height={26} color={INK} weight={4.6} />

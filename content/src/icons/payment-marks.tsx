@@ -53,9 +53,15 @@ export const GooglePayMark = defineIcon(
         strokeWidth={0.8}
       />
       {G_ARCS.map(([color, from, to]) => (
-        <path key={color} d={arcPath(6.4, 12, 2.5, from, to)} stroke={color} strokeWidth={1.3} />
+        <path
+          key={color}
+          d={arcPath(6.4, 12, 2.5, from, to)}
+          fill="none"
+          stroke={color}
+          strokeWidth={1.3}
+        />
       ))}
-      <path d="M6.5 12h2.55" stroke="#4285F4" strokeWidth={1.3} />
+      <path d="M6.5 12h2.55" fill="none" stroke="#4285F4" strokeWidth={1.3} />
       <Lettering text="Pay" cx={15.6} top={8.6} height={4.8} color={PAY_GREY} weight={1} />
     </g>
   </>,
