@@ -1,4 +1,8 @@
 export * from './icons/index.js';
+export { appRecord, versionRecord } from './identity/app.js';
+export { licenses } from './identity/licenses.js';
+export { packageManifest } from './identity/package-manifest.js';
+export type { AppRecord, LicenseEntry, PackageManifest, VersionRecord } from './identity/types.js';
 export {
   type PickupInstructions,
   type PickupStep,
