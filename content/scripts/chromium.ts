@@ -33,7 +33,11 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
   return undefined;
 }
 
-/** Starts a headless Chromium found by `findChromium` (Playwright runs it without its sandbox). */
+/**
+ * Starts a headless Chromium found by `findChromium`. Its sandbox stays on except as root, where
+ * Chromium refuses to start with it.
+ */
 export function launchChromium(executablePath: string): Promise<Browser> {
-  return chromium.launch({ executablePath, headless: true });
+  const root = process.getuid?.() === 0;
+  return chromium.launch({ executablePath, headless: true, chromiumSandbox: !root });
 }

@@ -1,6 +1,7 @@
 // Draws icons in a real headless Chromium and measures what it paints.
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
+import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import * as content from 'vexo-content';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -21,7 +22,7 @@ it.runIf(onCi)('has a Chromium to draw the icons with on CI', () => {
   expect(executablePath, 'CI must provide Chromium (.ci/run installs it)').toBeDefined();
 });
 
-const markup = (element: React.ReactElement) => renderToStaticMarkup(element);
+const markup = (element: ReactElement) => renderToStaticMarkup(element);
 const RED = '#ff0000';
 
 const page = `<!doctype html><html><body style="margin:0;background:#fff">
