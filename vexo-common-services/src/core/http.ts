@@ -5,6 +5,7 @@ import ky, { HTTPError, TimeoutError } from 'ky';
 // the retry loop). What differs between clients (added headers, key conversion, the retry rule) is
 // configuration.
 
+/** The methods the services use. */
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** A request as it was sent: the last attempt's headers, the body as JSON text. */
@@ -101,10 +102,15 @@ export interface HttpClientConfig {
   recover?(failure: ApiFailure): Promise<ApiResponse> | undefined;
 }
 
+/** Sends requests; each operation completes with the answer or fails with an `ApiFailure`. */
 export interface HttpClient {
+  /** GET `url`. */
   get<T = unknown>(url: string, options?: RequestOptions): Promise<ApiResponse<T>>;
+  /** DELETE `url`. */
   delete<T = unknown>(url: string, options?: RequestOptions): Promise<ApiResponse<T>>;
+  /** POST `body` as JSON to `url`. */
   post<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
+  /** PUT `body` as JSON to `url`. */
   put<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
 }
 
