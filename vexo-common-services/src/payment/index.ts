@@ -1,1 +1,1 @@
-export {};
+export { PaymentService, WALLET_TYPES, type WalletType } from './PaymentService.js';
