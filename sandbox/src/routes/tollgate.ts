@@ -27,8 +27,10 @@ export function createCardEncryptionKey(modulusLength = 2048): CardEncryptionKey
   certificate.publicKey = forge.pki.publicKeyFromPem(
     publicKey.export({ type: 'spki', format: 'pem' }).toString(),
   );
-  // A positive serial number: the first hex digit stays below 8.
-  certificate.serialNumber = `0${randomBytes(15).toString('hex')}`;
+  // A positive serial number of 16 random bytes: the top bit stays clear.
+  const serial = randomBytes(16);
+  serial[0] = (serial[0] ?? 0) & 0x7f;
+  certificate.serialNumber = serial.toString('hex');
   const now = new Date();
   certificate.validity.notBefore = now;
   certificate.validity.notAfter = new Date(now.getTime() + 365 * 24 * 3600 * 1000);

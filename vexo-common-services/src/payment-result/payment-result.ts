@@ -12,13 +12,12 @@ export const PaymentDecision = Object.freeze({
 /** One of the processor's decisions. */
 export type PaymentDecision = (typeof PaymentDecision)[keyof typeof PaymentDecision];
 
-/** The processor's verdict on an order's payment, as far as the app reads it. */
+/** The processor's verdict on an order's payment, as far as the app reads it (other fields may come with it). */
 export interface PaymentResult {
   /** One of the `PaymentDecision` values (case matters); anything else is an unknown decision. */
   decision?: string;
   /** The processor's reason code, as a number or its decimal text; absent, 0 or empty when none. */
   reasonCode?: number | string | null;
-  [field: string]: unknown;
 }
 
 const DECISION_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
