@@ -49,9 +49,7 @@ export async function newCardPaymentKey(
   siteId = DEFAULT_SITE_ID,
 ): Promise<string> {
   const certificate = await fetchCertificate(sandbox);
-  const session = (await new PaymentService(sandbox.env).initPaymentSession(siteId)) as {
-    sessionKey?: string;
-  };
+  const session = await new PaymentService(sandbox.env).initPaymentSession(siteId);
   const tollgate = new TollgatePaymentService(sandbox.env);
   show('card data string', maskCardData(tollgate.formatCardDataString(card)));
   const answer = await tollgate.getPaymentKey(card, String(session.sessionKey), certificate);

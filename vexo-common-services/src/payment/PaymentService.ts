@@ -9,6 +9,11 @@ export type WalletType = (typeof WALLET_TYPES)[number];
 const isWalletType = (value: unknown): value is WalletType =>
   (WALLET_TYPES as readonly unknown[]).includes(value);
 
+/** A payment session as the back end answers it (keys in lower camel case); passed on unread. */
+export interface PaymentSessionRecord {
+  [field: string]: unknown;
+}
+
 const scope = createBackendScope();
 
 /** Opens payments with the back end and fetches the card and wallet payment forms. */
@@ -24,16 +29,17 @@ export class PaymentService {
   }
 
   /** Opens a payment session (GET "/payment"); the back end's record comes back as it answered. */
-  async initPaymentSession(siteId: string, authorization?: string): Promise<unknown> {
+  async initPaymentSession(siteId: string, authorization?: string): Promise<PaymentSessionRecord> {
     const url = apiUrl(scope.env().DOMAIN, '/payment');
-    return (await scope.client.get(url, { headers: this.getHeaders(siteId, authorization) })).data;
+    const headers = this.getHeaders(siteId, authorization);
+    return (await scope.client.get<PaymentSessionRecord>(url, { headers })).data;
   }
 
   /**
    * The payment form (GET "/payment/iframe"). For the wallet types "google" and "apple" exactly, the
    * wallet's own form: "/payment/iframe/" and the wallet, with the total as the query value
    * `totalPrice` (empty when not given). Any other wallet type, the empty one included, gets the card
-   * form and sends no total.
+   * form and sends no total. The answer (HTML text or a record) is passed on unread.
    */
   async fetchIFrame(
     siteId: string,

@@ -1,1 +1,6 @@
-export { PaymentService, WALLET_TYPES, type WalletType } from './PaymentService.js';
+export {
+  PaymentService,
+  type PaymentSessionRecord,
+  WALLET_TYPES,
+  type WalletType,
+} from './PaymentService.js';

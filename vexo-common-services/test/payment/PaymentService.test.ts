@@ -17,7 +17,7 @@ const lastRequest = () => sandbox.received('backend').at(-1);
 
 describe('initPaymentSession', () => {
   it('opens a session for the site and hands back the record in lower camel case', async () => {
-    const session = (await service.initPaymentSession(SITE)) as Record<string, unknown>;
+    const session = await service.initPaymentSession(SITE);
     expect(session).toMatchObject({
       siteId: SITE,
       sessionKey: expect.stringMatching(/^ps_/),
@@ -31,10 +31,7 @@ describe('initPaymentSession', () => {
 
   it('sends the authorization unchanged', async () => {
     const authorization = sandbox.state.authorizationFor('customer-7');
-    const session = (await service.initPaymentSession(SITE, authorization)) as Record<
-      string,
-      unknown
-    >;
+    const session = await service.initPaymentSession(SITE, authorization);
     expect(session.customerId).toBe('customer-7');
     expect(lastRequest()?.headers.authorization).toBe(authorization);
   });
