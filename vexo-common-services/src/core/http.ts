@@ -14,6 +14,8 @@ export interface ApiRequest {
   url: string;
   headers: Record<string, string>;
   params?: Record<string, unknown>;
+  /** Time limit of each attempt, in milliseconds (false: none). */
+  timeout: number | false;
   /** The body as sent, JSON text; absent without a body. */
   data?: string;
 }
@@ -218,11 +220,13 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
       if (value !== undefined) headers[name] = value;
     }
     const params = options.params && (config.encodeParams?.(options.params) ?? options.params);
+    const limit = options.timeout ?? config.timeout();
     const request: ApiRequest = {
       method,
       url,
       headers,
       ...(params ? { params } : {}),
+      timeout: limit,
       ...(body === undefined
         ? {}
         : { data: JSON.stringify(config.encodeBody?.(body, url) ?? body) }),
@@ -238,7 +242,6 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
       request.headers = merged;
       return merged;
     };
-    const limit = options.timeout ?? config.timeout();
     try {
       const response = await ky(config.resolveUrl?.(url) ?? url, {
         method,
