@@ -7,7 +7,7 @@ import {
   welcomeEntry,
 } from '../data/account.js';
 import type { SandboxReply, SandboxRequest, ServiceFamily, SharedState } from '../types.js';
-import { fail, header, ok } from './reply.js';
+import { fail, header, isRecord, ok } from './reply.js';
 
 /** One customer's account. The profile is kept with the keys the app wrote. */
 interface Account {
@@ -26,9 +26,6 @@ interface HistoryEntry {
   points: number;
   [field: string]: unknown;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A positive whole number from a query value; absent when it is not one. */
 function positiveInteger(text: string | undefined): number | undefined {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { type FormDocument, type FormField, formDocuments } from '../data/forms.js';
 import type { Route, SandboxReply, SandboxRequest, ServiceFamily } from '../types.js';
-import { ok } from './reply.js';
+import { isRecord, ok } from './reply.js';
 
 interface StoredSubmission {
   id: string;
@@ -10,9 +10,6 @@ interface StoredSubmission {
   created_at: string;
   modified_at: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const invalid = (details: { key: string; message: string }[]): SandboxReply => ({
   status: 400,
