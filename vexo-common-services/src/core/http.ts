@@ -234,7 +234,11 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
     // Headers of one attempt as a plain record: the first attempt takes them with its options, a
     // retry writes them onto the cloned request. `request.headers` always shows the last attempt's.
     const attemptHeaders = () => {
-      const merged: Record<string, string> = { 'Content-Type': 'application/json', ...headers };
+      // Bodies go out as JSON; a request without one carries no content type.
+      const merged: Record<string, string> =
+        request.data === undefined
+          ? { ...headers }
+          : { 'Content-Type': 'application/json', ...headers };
       for (const [name, value] of Object.entries(config.attemptHeaders?.() ?? {})) {
         if (value === undefined) delete merged[name];
         else merged[name] = value;
