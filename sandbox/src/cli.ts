@@ -20,6 +20,10 @@ writeFileSync(envFile, `${JSON.stringify(sandbox.env, null, 2)}\n`, { mode: 0o60
 console.log(`sandbox listening on ${sandbox.url}`);
 console.log(`Env record for the app (full record with its keys written to ${envFile}):`);
 console.log(JSON.stringify(shown, null, 2));
+// The outbox stands for the phone network: its text messages are shown here, and only here.
+sandbox.state.outbox.subscribe(({ to, code }) => {
+  console.log(`text message to ${to}: your sign-in code is ${code}`);
+});
 console.log('Ctrl-C stops it.');
 
 const stop = () => {

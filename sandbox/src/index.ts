@@ -1,3 +1,4 @@
+export { Outbox, type OutboxMessage } from './outbox.js';
 export { type Sandbox, type SandboxEnv, type SandboxOptions, startSandbox } from './server.js';
 export type {
   Fault,
