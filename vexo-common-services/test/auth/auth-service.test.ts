@@ -6,7 +6,6 @@ import {
   configureCognitoClient,
   resetCognitoClientSettings,
   SIGN_UP_PASSWORD_LENGTH,
-  type UserPoolAuthAnswer,
 } from 'vexo-common-services/auth';
 import type { Env } from 'vexo-common-services/core';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
@@ -21,7 +20,10 @@ const hmacBase64 = (secret: string, text: string) =>
 const sent = () => sandbox.received('userPool', 'POST', '/');
 const sentBody = (index: number) => sent()[index]?.body ?? '';
 const lastSentBody = () => JSON.parse(sent().at(-1)?.body ?? '{}');
-const newPhone = () => `+1555${String(1_000_000 + (phoneSerial += 1)).slice(1)}`;
+const newPhone = () => {
+  phoneSerial += 1;
+  return `+1555${String(1_000_000 + phoneSerial).slice(1)}`;
+};
 const codeFor = (phone: string) => sandbox.state.outbox.latest(phone)?.code ?? '';
 
 /** The failure a call ended with (it must fail). */
@@ -42,19 +44,17 @@ async function signedUp(phone = newPhone()) {
   return phone;
 }
 
-async function signedIn(phone?: string) {
-  const username = await signedUp(phone);
+async function signedIn() {
+  const username = await signedUp();
   const challenge = await auth.initateAuth(username);
-  const answer = await auth.challengeAuth(
-    challenge.data.Session ?? '',
-    codeFor(username),
-    username,
-  );
-  const tokens = answer.data.AuthenticationResult ?? {};
-  return {
-    username,
-    tokens: tokens as Required<Pick<typeof tokens, 'AccessToken' | 'IdToken' | 'RefreshToken'>>,
-  };
+  const session = challenge.data.Session ?? '';
+  const answer = await auth.challengeAuth(session, codeFor(username), username);
+  const {
+    AccessToken = '',
+    IdToken = '',
+    RefreshToken = '',
+  } = answer.data.AuthenticationResult ?? {};
+  return { username, tokens: { AccessToken, IdToken, RefreshToken } };
 }
 
 beforeAll(async () => {
@@ -155,14 +155,11 @@ describe('request bodies', () => {
     const bytes = [
       250, 0, 255, 26, 52, 62, 1, 27, 53, 63, 2, 28, 54, 64, 3, 29, 55, 65, 4, 30, 56, 66,
     ];
-    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(
-      <T extends ArrayBufferView | null>(array: T) => {
-        (array as unknown as Uint8Array).set(
-          bytes.slice(0, (array as unknown as Uint8Array).length),
-        );
-        return array;
-      },
-    );
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((array) => {
+      const target = array as Uint8Array;
+      target.set(bytes.slice(0, target.length));
+      return array;
+    });
     expect(auth.createRegisterUserRequest('id', 'sec', 'A', 'B', 'c', 'd').Password).toBe(
       'aA0^bB1$cC2*dD3.eE4[',
     );
