@@ -1,5 +1,6 @@
 import type { TourStep } from '../context.js';
 import { foundation } from './foundation.js';
+import { signIn } from './sign-in.js';
 
 /** The tour's flows, in the order they run. */
-export const steps: TourStep[] = [foundation];
+export const steps: TourStep[] = [foundation, signIn];
