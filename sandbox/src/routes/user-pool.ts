@@ -199,21 +199,28 @@ export const userPool: ServiceFamily = {
       return tokensFor(user, originJti, true);
     };
 
-    const userOfAccessToken = (input: AwsInput): PoolUser => {
-      const reading = readToken(text(input, 'AccessToken'), 'access');
-      if (!reading.ok) {
-        throw notAuthorized(
-          {
-            invalid: 'Invalid Access Token',
-            expired: 'Access Token has expired',
-            revoked: 'Access Token has been revoked',
-          }[reading.reason],
-        );
-      }
-      const user = usersBySub.get(reading.sub);
+    /** The sign-in of a token the pool must accept; refused as the pool words it. */
+    const acceptedToken = (token: string, use: 'access' | 'refresh') => {
+      const reading = readToken(token, use);
+      if (reading.ok) return reading;
+      const kind = use === 'access' ? 'Access Token' : 'Refresh Token';
+      throw notAuthorized(
+        {
+          invalid: `Invalid ${kind}`,
+          expired: `${kind} has expired`,
+          revoked: `${kind} has been revoked`,
+        }[reading.reason],
+      );
+    };
+
+    const userOfSub = (sub: string): PoolUser => {
+      const user = usersBySub.get(sub);
       if (!user) throw userNotFound();
       return user;
     };
+
+    const userOfAccessToken = (input: AwsInput): PoolUser =>
+      userOfSub(acceptedToken(text(input, 'AccessToken'), 'access').sub);
 
     const addUser = (user: PoolUser) => {
       users.set(user.username, user);
@@ -247,19 +254,9 @@ export const userPool: ServiceFamily = {
 
     const renewTokens = (input: AwsInput) => {
       const parameters = textMap(input, 'AuthParameters');
-      const reading = readToken(textIn(input, 'AuthParameters', 'REFRESH_TOKEN'), 'refresh');
-      if (!reading.ok) {
-        throw notAuthorized(
-          {
-            invalid: 'Invalid Refresh Token',
-            expired: 'Refresh Token has expired',
-            revoked: 'Refresh Token has been revoked',
-          }[reading.reason],
-        );
-      }
+      const reading = acceptedToken(textIn(input, 'AuthParameters', 'REFRESH_TOKEN'), 'refresh');
       checkSecretHash(parameters.SECRET_HASH, reading.sub);
-      const user = usersBySub.get(reading.sub);
-      if (!user) throw userNotFound();
+      const user = userOfSub(reading.sub);
       return {
         ChallengeParameters: {},
         AuthenticationResult: tokensFor(user, reading.originJti, false),

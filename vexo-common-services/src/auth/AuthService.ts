@@ -31,11 +31,14 @@ export const USER_POOL_TARGETS = Object.freeze({
 const scope = createServiceScope();
 const SIGN_IN = 'sign-in';
 
+/** The user pool's endpoint in the sign-in scope, read when a call starts. */
+const userPoolUrl = () => requireEnvField(scope.env(), 'COGNITO_URL', SIGN_IN);
+
 /** The endpoint and app client of the sign-in scope, read when a call starts. */
 function userPoolClient() {
   const env = scope.env();
   return {
-    url: requireEnvField(env, 'COGNITO_URL', SIGN_IN),
+    url: userPoolUrl(),
     clientId: requireEnvField(env, 'COGNITO_CLIENT_ID', SIGN_IN),
     clientSecret: requireEnvField(env, 'COGNITO_CLIENT_SECRET', SIGN_IN),
   };
@@ -209,14 +212,20 @@ export class AuthService {
 
   /** The signed-in user's name and attributes (GetUser). */
   async getUser(accessToken: string): Promise<UserPoolResponse<UserPoolUser>> {
-    const { url } = userPoolClient();
-    return postCognito(url, USER_POOL_TARGETS.getUser, accessTokenRequest(accessToken, 'getUser'));
+    return postCognito(
+      userPoolUrl(),
+      USER_POOL_TARGETS.getUser,
+      accessTokenRequest(accessToken, 'reading the user'),
+    );
   }
 
   /** Signs the user out on every device: the pool stops accepting the user's tokens (GlobalSignOut). */
   async signOut(accessToken: string): Promise<UserPoolResponse> {
-    const { url } = userPoolClient();
-    return postCognito(url, USER_POOL_TARGETS.signOut, this.createSignOutRequest(accessToken));
+    return postCognito(
+      userPoolUrl(),
+      USER_POOL_TARGETS.signOut,
+      this.createSignOutRequest(accessToken),
+    );
   }
 
   /**
