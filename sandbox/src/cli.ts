@@ -26,6 +26,10 @@ const certificateUrl = `${sandbox.url}${SERVICE_PREFIXES.control}${CERTIFICATE_P
 const certificate = await (await fetch(certificateUrl)).text();
 console.log(`Card-encryption certificate (Base64 DER, also at ${certificateUrl}):`);
 console.log(certificate);
+// The outbox stands for the phone network: its text messages are shown here, and only here.
+sandbox.state.outbox.subscribe(({ to, code }) => {
+  console.log(`text message to ${to}: your sign-in code is ${code}`);
+});
 console.log('Ctrl-C stops it.');
 
 const stop = () => {

@@ -1,4 +1,5 @@
 export { type CardVerdict, TEST_CARDS, type TestCard } from './data/test-cards.js';
+export { Outbox, type OutboxMessage } from './outbox.js';
 export {
   type CardEncryptionKey,
   CERTIFICATE_PATH,

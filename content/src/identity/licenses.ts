@@ -27,16 +27,22 @@ export const licenses: Readonly<Record<string, LicenseEntry>> = {
     licenseUrl: 'https://github.com/oslo-project/crypto/raw/master/LICENSE',
     parents: 'VexoMobileApp',
   },
-  '@oslojs/encoding@1.1.0': {
+  '@scure/base@2.4.0': {
     licenses: 'MIT',
-    repository: 'https://github.com/oslo-project/encoding',
-    licenseUrl: 'https://github.com/oslo-project/encoding/raw/master/LICENSE',
+    repository: 'https://github.com/paulmillr/scure-base',
+    licenseUrl: 'https://github.com/paulmillr/scure-base/raw/master/LICENSE',
     parents: 'VexoMobileApp',
   },
   'i18next@26.7.2': {
     licenses: 'MIT',
     repository: 'https://github.com/i18next/i18next',
     licenseUrl: 'https://github.com/i18next/i18next/raw/master/LICENSE',
+    parents: 'VexoMobileApp',
+  },
+  'jwt-decode@4.0.0': {
+    licenses: 'MIT',
+    repository: 'https://github.com/auth0/jwt-decode',
+    licenseUrl: 'https://github.com/auth0/jwt-decode/raw/master/LICENSE',
     parents: 'VexoMobileApp',
   },
   'ky@1.14.3': {

@@ -1,7 +1,7 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { ASN1Class, type ASN1Value, encodeASN1, parseASN1NoLeftoverBytes } from '@oslojs/asn1';
 import { decodePKIXRSAPublicKey } from '@oslojs/crypto/rsa';
-import { decodeBase64, encodeBase64 } from '@oslojs/encoding';
+import { base64 as base64Codec } from '@scure/base';
 import { mgf1, OAEP, type PublicKey } from 'micro-rsa-dsa-dh/rsa.js';
 
 const PEM_HEADER = '-----BEGIN CERTIFICATE-----';
@@ -42,7 +42,7 @@ function pemToDer(pem: string): Uint8Array {
   }
   const base64 = pem.slice(PEM_HEADER.length, end).replace(/\s/gu, '');
   try {
-    return decodeBase64(base64);
+    return base64Codec.decode(base64);
   } catch {
     throw new Error('certificate is not valid Base64');
   }
@@ -111,5 +111,5 @@ export function rsaEncrypt(plainText: string, certificate: string): string {
       `text to encrypt is ${message.length} bytes; a ${modulusBytes * 8}-bit RSA key takes at most ${Math.max(0, limit)} under OAEP with SHA-1`,
     );
   }
-  return encodeBase64(oaep.encrypt(key, message));
+  return base64Codec.encode(oaep.encrypt(key, message));
 }
