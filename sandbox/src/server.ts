@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { Outbox } from './outbox.js';
 import { Router } from './router.js';
 import { families } from './routes/index.js';
 import {
@@ -119,6 +120,7 @@ function createSharedState(credentials: SandboxCredentials): SharedState {
     savedCards: new Map(),
     menus: new Map(),
     orders: [],
+    outbox: new Outbox(),
     // Until a user pool is played, the authorization text itself names the customer.
     customerOf: (authorization) => (authorization ? authorization : undefined),
     authorizationFor: (customerId) => customerId,

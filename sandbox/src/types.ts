@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import type { Outbox } from './outbox.js';
 
 /** The outside services the sandbox plays, each under its own path prefix. */
 export type ServiceName =
@@ -141,6 +142,8 @@ export interface SharedState {
   readonly menus: Map<string, unknown>;
   /** Every order placed, in order. */
   readonly orders: Record<string, unknown>[];
+  /** The user pool's text messages (one-time codes), for tests and the tour to read. */
+  readonly outbox: Outbox;
   /** Marks the session of `sessionId` as having its order placed. */
   markOrderPlaced(sessionId: string | undefined): void;
 }

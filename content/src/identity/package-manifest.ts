@@ -17,7 +17,7 @@ export const packageManifest: PackageManifest = {
     format: 'biome check --write .',
     'check:portability': 'node scripts/check-portability.mjs',
     'test:unit': 'vitest run',
-    test: 'npm run typecheck && npm run lint && npm run check:portability && npm run check:size && npm run check:audit && npm run check:exports && npm run test:unit',
+    test: 'npm run typecheck && npm run lint && npm run check:portability && npm run check:size && npm run check:audit && npm run check:exports && npm run check:docs && npm run test:unit',
     'check:exports': 'npm run build && node scripts/check-exports.mjs',
     'check:size': 'node scripts/check-size.mjs',
     docs: 'typedoc',
@@ -26,6 +26,7 @@ export const packageManifest: PackageManifest = {
     gallery: 'node --conditions=source --import tsx content/scripts/gallery.tsx',
     pictures: 'node --conditions=source --import tsx content/scripts/pictures.tsx',
     licenses: 'node --conditions=source --import tsx content/scripts/licenses.ts',
+    'check:docs': 'typedoc --emit none',
   },
   engines: {
     node: '>=20.6',

@@ -1,1 +1,1 @@
-export {};
+export { AuthIdentityService, IDENTITY_POOL_TARGETS } from './AuthIdentityService.js';

@@ -1,3 +1,4 @@
+export { base64ToPem, rsaEncrypt } from '../card-encryption/index.js';
 export type {
   OrderChildItem,
   OrderCustomer,

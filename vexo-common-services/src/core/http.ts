@@ -14,6 +14,8 @@ export interface ApiRequest {
   url: string;
   headers: Record<string, string>;
   params?: Record<string, unknown>;
+  /** Time limit of each attempt, in milliseconds (false: none). */
+  timeout: number | false;
   /** The body as sent, JSON text; absent without a body. */
   data?: string;
 }
@@ -36,17 +38,21 @@ export interface ApiResponse<T = unknown> {
 export type FailureKind = 'http' | 'timeout' | 'network' | 'canceled';
 
 /** A failed request. `response` is the server's answer (its body unconverted) when there was one. */
-export class ApiFailure extends Error {
+export class ApiFailure<T = unknown> extends Error {
   override name = 'ApiFailure';
+  /** How it failed. */
   readonly kind: FailureKind;
+  /** The answer's status; absent when no answer came. */
   readonly status: number | undefined;
-  readonly response: Omit<ApiResponse, 'request'> | undefined;
+  /** The server's answer, its body as received (keys unconverted); absent when none came. */
+  readonly response: Omit<ApiResponse<T>, 'request'> | undefined;
+  /** The request as sent. */
   readonly request: ApiRequest;
 
   constructor(
     kind: FailureKind,
     request: ApiRequest,
-    response?: Omit<ApiResponse, 'request'>,
+    response?: Omit<ApiResponse<T>, 'request'>,
     cause?: unknown,
   ) {
     const what =
@@ -98,6 +104,10 @@ export interface HttpClientConfig {
   encodeParams?(params: Record<string, unknown>): Record<string, unknown>;
   /** The body of a successful answer as the caller gets it. */
   decodeAnswer?(data: unknown, headers: Record<string, string>): unknown;
+  /** False: a redirect is a failure, never followed (a body with credentials is not sent on). */
+  followRedirects?: boolean;
+  /** True: answers and failures do not carry the body that was sent (it holds credentials). */
+  withholdBody?: boolean;
   /** Replaces a failure by another outcome (the back end's gateway time-out recovery). */
   recover?(failure: ApiFailure): Promise<ApiResponse> | undefined;
 }
@@ -218,19 +228,25 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
       if (value !== undefined) headers[name] = value;
     }
     const params = options.params && (config.encodeParams?.(options.params) ?? options.params);
+    const limit = options.timeout ?? config.timeout();
+    const payload =
+      body === undefined ? undefined : JSON.stringify(config.encodeBody?.(body, url) ?? body);
     const request: ApiRequest = {
       method,
       url,
       headers,
       ...(params ? { params } : {}),
-      ...(body === undefined
-        ? {}
-        : { data: JSON.stringify(config.encodeBody?.(body, url) ?? body) }),
+      timeout: limit,
+      ...(payload === undefined || config.withholdBody ? {} : { data: payload }),
     };
     // Headers of one attempt as a plain record: the first attempt takes them with its options, a
     // retry writes them onto the cloned request. `request.headers` always shows the last attempt's.
     const attemptHeaders = () => {
-      const merged: Record<string, string> = { 'Content-Type': 'application/json', ...headers };
+      // Bodies go out as JSON; a request without one carries no content type.
+      const merged: Record<string, string> =
+        request.data === undefined
+          ? { ...headers }
+          : { 'Content-Type': 'application/json', ...headers };
       for (const [name, value] of Object.entries(config.attemptHeaders?.() ?? {})) {
         if (value === undefined) delete merged[name];
         else merged[name] = value;
@@ -238,14 +254,14 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
       request.headers = merged;
       return merged;
     };
-    const limit = options.timeout ?? config.timeout();
     try {
       const response = await ky(config.resolveUrl?.(url) ?? url, {
         method,
         headers: attemptHeaders(),
-        ...(request.data === undefined ? {} : { body: request.data }),
+        ...(payload === undefined ? {} : { body: payload }),
         ...(params ? { searchParams: queryOf(params) } : {}),
         timeout: limit,
+        ...(config.followRedirects === false ? { redirect: 'error' as const } : {}),
         throwHttpErrors: true,
         retry: {
           limit: config.retries(),

@@ -27,6 +27,12 @@ beforeEach(() => {
   sandbox.clearJournal();
   sandbox.clearFaults();
   sandbox.state.sessions.set('guest-1', { id: 'guest-1', order_status: 'open' });
+  sandbox.state.paymentKeys.set('k', {
+    lastFour: '1111',
+    brand: 'VI',
+    decision: 'ACCEPT',
+    reasonCode: 100,
+  });
   configureApiClient({ pollInterval: 20, pollLimit: 2_000 });
 });
 afterEach(() => {

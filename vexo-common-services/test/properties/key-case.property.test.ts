@@ -23,11 +23,31 @@ const { document } = fc.letrec((tie) => ({
   ),
 }));
 
-/** The document's shape and values with every key replaced by its position. */
-function skeleton(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(skeleton);
-  if (typeof value === 'object' && value !== null) return Object.values(value).map(skeleton);
-  return value;
+/** Whether `converted` is `original` with every key renamed by `convert` and nothing else changed. */
+function renamedOnly(
+  original: unknown,
+  converted: unknown,
+  convert: (key: string) => string,
+): boolean {
+  if (Array.isArray(original)) {
+    return (
+      Array.isArray(converted) &&
+      converted.length === original.length &&
+      original.every((item, i) => renamedOnly(item, converted[i], convert))
+    );
+  }
+  if (typeof original === 'object' && original !== null) {
+    if (typeof converted !== 'object' || converted === null || Array.isArray(converted))
+      return false;
+    const entries = Object.entries(original);
+    return (
+      Object.keys(converted).length === entries.length &&
+      entries.every(([key, value]) =>
+        renamedOnly(value, (converted as Record<string, unknown>)[convert(key)], convert),
+      )
+    );
+  }
+  return Object.is(original, converted);
 }
 
 describe('key-case conversion, for all documents', () => {
@@ -50,8 +70,8 @@ describe('key-case conversion, for all documents', () => {
     });
     fc.assert(
       fc.property(collisionFree, (doc) => {
-        expect(skeleton(toCamelCaseKeys(doc))).toEqual(skeleton(doc));
-        expect(skeleton(toSnakeCaseKeys(doc))).toEqual(skeleton(doc));
+        expect(renamedOnly(doc, toCamelCaseKeys(doc), toCamelCase)).toBe(true);
+        expect(renamedOnly(doc, toSnakeCaseKeys(doc), toSnakeCase)).toBe(true);
       }),
     );
   });

@@ -1,0 +1,47 @@
+import { postCognito, requireEnvField, requireText } from '../auth/cognito-client.js';
+import { createServiceScope, type Env } from '../core/index.js';
+
+/** The "X-Amz-Target" of each identity-pool operation. */
+export const IDENTITY_POOL_TARGETS = Object.freeze({
+  initiateUnAuth: 'com.amazonaws.cognito.identity.model.AWSCognitoIdentityService.GetId',
+  getUnAuthToken: 'com.amazonaws.cognito.identity.model.AWSCognitoIdentityService.GetOpenIdToken',
+});
+
+const scope = createServiceScope();
+const GUEST_IDENTITY = 'guest identity';
+
+/** A text member of an answer's body; absent when the body lacks it. */
+function textMember(body: unknown, member: string): string | undefined {
+  const value = (body as Record<string, unknown> | null | undefined)?.[member];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * A guest's identity from the identity pool: a new unauthenticated identity id, then an OpenID token for
+ * it. Nothing is cached; every call asks the pool.
+ */
+export class AuthIdentityService {
+  /** Makes `env` the record of every `AuthIdentityService`; nothing else. */
+  constructor(env: Env) {
+    scope.setEnv(env);
+  }
+
+  /** A new unauthenticated identity id (GetId with the pool id only, no logins); absent when the answer has none. */
+  async initiateUnAuth(): Promise<string | undefined> {
+    const env = scope.env();
+    const url = requireEnvField(env, 'COGNITO_IDENTITY_URL', GUEST_IDENTITY);
+    const IdentityPoolId = requireEnvField(env, 'COGNITO_IDENTITY_ID', GUEST_IDENTITY);
+    const { data } = await postCognito(url, IDENTITY_POOL_TARGETS.initiateUnAuth, {
+      IdentityPoolId,
+    });
+    return textMember(data, 'IdentityId');
+  }
+
+  /** The OpenID token of an identity (GetOpenIdToken); absent when the answer has none. */
+  async getUnAuthToken(identityId: string): Promise<string | undefined> {
+    const url = requireEnvField(scope.env(), 'COGNITO_IDENTITY_URL', GUEST_IDENTITY);
+    const IdentityId = requireText(identityId, 'identity id', GUEST_IDENTITY);
+    const { data } = await postCognito(url, IDENTITY_POOL_TARGETS.getUnAuthToken, { IdentityId });
+    return textMember(data, 'Token');
+  }
+}

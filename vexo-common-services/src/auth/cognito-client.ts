@@ -1,0 +1,80 @@
+import { type ApiResponse, createHttpClient, type Env } from '../core/index.js';
+
+// The plain client of the user pool and the identity pool: the AWS JSON 1.1 protocol, one POST per
+// operation to the configured endpoint, bodies and answers with the pools' own key names, no retries.
+
+/** Timing of the user-pool and identity-pool client. Read when a request starts, so tests may shorten it. */
+export interface CognitoClientSettings {
+  /** Time limit of a call, in milliseconds. */
+  timeout: number;
+}
+
+/** The settings the user-pool and identity-pool client starts with. */
+export const COGNITO_CLIENT_DEFAULTS: Readonly<CognitoClientSettings> = Object.freeze({
+  timeout: 12_000,
+});
+
+const settings: CognitoClientSettings = { ...COGNITO_CLIENT_DEFAULTS };
+
+/** Changes the settings of the user-pool and identity-pool client; returns the settings now in force. */
+export function configureCognitoClient(
+  overrides: Partial<CognitoClientSettings>,
+): Readonly<CognitoClientSettings> {
+  Object.assign(settings, overrides);
+  return { ...settings };
+}
+
+/** Puts the settings of the user-pool and identity-pool client back to `COGNITO_CLIENT_DEFAULTS`. */
+export function resetCognitoClientSettings(): void {
+  Object.assign(settings, COGNITO_CLIENT_DEFAULTS);
+}
+
+/** The client software named in "X-Amz-User-Agent". */
+export const COGNITO_USER_AGENT = 'vexo-common-services js';
+
+// A redirect is a failure like any answer outside 200 to 299: the credentials in the body are never
+// sent on to another address. The body carries the password, the one-time code, the secret hash or
+// tokens, so answers and failures handed to callers keep status, headers and the pool's body, but not
+// the body that was sent: logging either shows no credential.
+const http = createHttpClient({
+  timeout: () => settings.timeout,
+  retries: () => 0,
+  attemptHeaders: () => ({
+    'Content-Type': 'application/x-amz-json-1.1',
+    Accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8',
+    'X-Amz-User-Agent': COGNITO_USER_AGENT,
+  }),
+  followRedirects: false,
+  withholdBody: true,
+});
+
+/**
+ * A field of the environment that a call cannot go without; a clear failure before any request when it
+ * is absent or empty. The message names the field, never its value.
+ */
+export function requireEnvField(env: Env, field: keyof Env, purpose: string): string {
+  const value = env[field];
+  if (typeof value !== 'string' || value === '') {
+    throw new Error(`${purpose} needs ${field} in its environment, and it is not set`);
+  }
+  return value;
+}
+
+/** A caller's argument that must be text; the message names it, never its value. */
+export function requireText(value: unknown, name: string, purpose: string): string {
+  if (typeof value !== 'string') throw new Error(`${purpose} needs the ${name} as text`);
+  return value;
+}
+
+/**
+ * Posts `body` as JSON text to `endpoint` with the operation's "X-Amz-Target". Completes with the whole
+ * answer (status, headers, body parsed from JSON); fails with the client's failure for a status outside
+ * 200 to 299, no answer, or the time limit. Nothing is retried.
+ */
+export function postCognito<T>(
+  endpoint: string,
+  target: string,
+  body: object,
+): Promise<ApiResponse<T>> {
+  return http.post<T>(endpoint, body, { headers: { 'X-Amz-Target': target } });
+}
