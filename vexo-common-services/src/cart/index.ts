@@ -1,1 +1,1 @@
-export {};
+export { base64ToPem, rsaEncrypt } from '../card-encryption/index.js';

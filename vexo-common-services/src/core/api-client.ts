@@ -1,16 +1,14 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-import axiosRetry, { isNetworkOrIdempotentRequestError } from 'axios-retry';
 import { v4 as uuidv4 } from 'uuid';
 import { retrieveDataByKey } from './app-config.js';
 import { USER_SESSION_KEY } from './constants.js';
 import type { EnvStore } from './env.js';
+import {
+  type ApiFailure,
+  type ApiRequest,
+  type ApiResponse,
+  createHttpClient,
+  type HttpClient,
+} from './http.js';
 import { toCamelCaseKeys, toSnakeCaseKeys } from './key-case.js';
 import { encodePathSegment } from './url.js';
 
@@ -49,33 +47,11 @@ export function resetApiClientSettings(): void {
   Object.assign(settings, API_CLIENT_DEFAULTS);
 }
 
-/** Options of one request. A header whose value is absent is not sent. */
-export interface RequestOptions {
-  headers?: Record<string, string | undefined>;
-  /** Query parameters; their names are sent in snake case. */
-  params?: Record<string, unknown>;
-  /** Time limit of each attempt in milliseconds; the client's setting when absent. */
-  timeout?: number;
-}
-
-/** A successful answer: status 200 to 299, lower-case header names, the body (converted when JSON). */
-export type ApiResponse<T = unknown> = AxiosResponse<T>;
-
-/** A failure: `response` is the server's answer (body unconverted) when there was one; `config` the request sent. */
-export type ApiFailure = AxiosError;
-
 /** Receives the outcome of a recovery: a failure, or no failure and the session answer. */
 export type PollCallback = (failure: unknown, response?: ApiResponse) => void;
 
 /** The client one environment scope uses for the ordering back end. */
-export interface ApiClient {
-  get<T = unknown>(url: string, options?: RequestOptions): Promise<ApiResponse<T>>;
-  delete<T = unknown>(url: string, options?: RequestOptions): Promise<ApiResponse<T>>;
-  post<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
-  put<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
-  /** The underlying HTTP client, for what the methods above do not cover. */
-  readonly http: AxiosInstance;
-}
+export type ApiClient = HttpClient;
 
 /** The statuses of a session that show its order as placed or further along. */
 export const ORDER_PLACED_STATUSES: readonly string[] = Object.freeze([
@@ -88,8 +64,25 @@ export const ORDER_PLACED_STATUSES: readonly string[] = Object.freeze([
 
 const ORDER_ADDRESS = '/order';
 const UNCONVERTED_BODY_ADDRESSES = ['/user/profile', '/user/session'];
+const IDEMPOTENT_METHODS = new Set(['GET', 'HEAD', 'OPTIONS', 'PUT', 'DELETE']);
 
-const isOrderAddress = (url: string | undefined) => (url ?? '').includes(ORDER_ADDRESS);
+const isOrderAddress = (url: string) => url.includes(ORDER_ADDRESS);
+
+/**
+ * The retry rule: never on an order address; a network failure (no answer, neither timed out nor
+ * canceled) for any method; a server error (500-599) for idempotent methods.
+ */
+function retryAllowed(failure: ApiFailure): boolean {
+  if (isOrderAddress(failure.request.url)) return false;
+  if (failure.kind === 'network') return true;
+  const status = failure.status ?? 0;
+  return (
+    failure.kind === 'http' &&
+    IDEMPOTENT_METHODS.has(failure.request.method) &&
+    status >= 500 &&
+    status <= 599
+  );
+}
 
 /**
  * The user id a gateway time-out recovery polls for, read from the request's body as sent: the empty
@@ -123,12 +116,12 @@ export function extractUserIdFromRequest(
 
 /** The "Authorization" header of a request as sent; absent when it had none. */
 export function extractAuthorizationFromRequest(
-  request: { headers?: unknown } | undefined,
+  request: { headers?: Record<string, string | undefined> } | undefined,
 ): string | undefined {
-  const headers = request?.headers;
-  if (!headers) return undefined;
-  const value = AxiosHeaders.from(headers as Record<string, string>).get('Authorization');
-  return typeof value === 'string' ? value : undefined;
+  for (const [name, value] of Object.entries(request?.headers ?? {})) {
+    if (name.toLowerCase() === 'authorization') return value;
+  }
+  return undefined;
 }
 
 /** Whether a session answer shows its order as placed or further along. */
@@ -137,52 +130,8 @@ export function responseMeetsCriteria(response: { data?: unknown } | undefined):
   return typeof status === 'string' && ORDER_PLACED_STATUSES.includes(status);
 }
 
-function prepare(store: EnvStore, config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const { env } = store.getState();
-  config.baseURL = env.DOMAIN;
-  const headers = config.headers;
-  if (env.APIKEY === undefined) headers.delete('x-api-key');
-  else headers.set('x-api-key', env.APIKEY);
-  const deviceId = retrieveDataByKey(USER_SESSION_KEY);
-  if (deviceId === undefined || deviceId === null) headers.delete('x-device-id');
-  else headers.set('x-device-id', String(deviceId));
-  headers.set('x-correlation-id', uuidv4());
-  if (config.params) config.params = toSnakeCaseKeys(config.params);
-  const url = config.url ?? '';
-  // A retried attempt already carries its body as JSON text, which stays as it is.
-  if (typeof config.data === 'object' && config.data !== null) {
-    if (!UNCONVERTED_BODY_ADDRESSES.some((address) => url.includes(address))) {
-      config.data = toSnakeCaseKeys(config.data);
-    }
-  }
-  return config;
-}
-
-function convertAnswer(response: AxiosResponse): AxiosResponse {
-  const type = response.headers['content-type'];
-  const body = response.data;
-  if (
-    typeof type === 'string' &&
-    type.startsWith('application/json') &&
-    body !== '' &&
-    body != null
-  ) {
-    response.data = toCamelCaseKeys(body);
-  }
-  return response;
-}
-
-function requestConfig(options: RequestOptions = {}): AxiosRequestConfig {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(options.headers ?? {})) {
-    if (value !== undefined) headers[name] = value;
-  }
-  return {
-    headers,
-    params: options.params,
-    timeout: options.timeout ?? settings.timeout,
-    'axios-retry': { retries: settings.retries },
-  };
+function isEmpty(data: unknown): boolean {
+  return data === '' || data === undefined || data === null;
 }
 
 /**
@@ -192,46 +141,48 @@ function requestConfig(options: RequestOptions = {}): AxiosRequestConfig {
  * is answered by polling the customer's session.
  */
 export function createApiClient(store: EnvStore): ApiClient {
-  const http = axios.create({ headers: { 'Content-Type': 'application/json' } });
-  http.interceptors.request.use((config) => prepare(store, config));
-  // Registered before the retry hook, so a retried attempt's answer is converted once.
-  http.interceptors.response.use(convertAnswer);
-  axiosRetry(http, {
-    shouldResetTimeout: true,
-    retryDelay: () => 0,
-    retryCondition: (error) =>
-      !isOrderAddress(error.config?.url) &&
-      !axios.isCancel(error) &&
-      isNetworkOrIdempotentRequestError(error),
+  const client: ApiClient = createHttpClient({
+    timeout: () => settings.timeout,
+    retries: () => settings.retries,
+    shouldRetry: retryAllowed,
+    // Only the recovery's polls use relative paths; the base address is read when they are sent.
+    resolveUrl: (url) =>
+      /^[a-z][a-z0-9+.-]*:/i.test(url) ? url : `${store.getState().env.DOMAIN}${url}`,
+    attemptHeaders() {
+      const { env } = store.getState();
+      const deviceId = retrieveDataByKey(USER_SESSION_KEY);
+      return {
+        'x-api-key': env.APIKEY,
+        'x-device-id': deviceId === undefined || deviceId === null ? undefined : String(deviceId),
+        'x-correlation-id': uuidv4(),
+      };
+    },
+    encodeParams: (params) => toSnakeCaseKeys(params),
+    encodeBody: (body, url) =>
+      UNCONVERTED_BODY_ADDRESSES.some((address) => url.includes(address))
+        ? body
+        : toSnakeCaseKeys(body),
+    decodeAnswer: (data, headers) =>
+      (headers['content-type'] ?? '').startsWith('application/json') && !isEmpty(data)
+        ? toCamelCaseKeys(data)
+        : data,
+    recover(failure) {
+      if (failure.status !== 504 || !isOrderAddress(failure.request.url)) return undefined;
+      return recoverOrder(client, failure.request);
+    },
   });
+  return client;
+}
 
-  const client: ApiClient = {
-    http,
-    get: (url, options) => http.get(url, requestConfig(options)),
-    delete: (url, options) => http.delete(url, requestConfig(options)),
-    post: (url, body, options) => http.post(url, body, requestConfig(options)),
-    put: (url, body, options) => http.put(url, body, requestConfig(options)),
-  };
-
-  http.interceptors.response.use(undefined, (error: unknown) => {
-    if (
-      !(error instanceof AxiosError) ||
-      error.response?.status !== 504 ||
-      !isOrderAddress(error.config?.url)
-    ) {
-      throw error;
-    }
-    const userId = extractUserIdFromRequest(error.config);
-    const authorization = extractAuthorizationFromRequest(error.config);
-    return new Promise<ApiResponse>((resolve, reject) => {
-      startPolling(client, userId, authorization, (failure, response) => {
-        if (response) resolve(response);
-        else reject(failure);
-      });
+function recoverOrder(client: ApiClient, request: ApiRequest): Promise<ApiResponse> {
+  const userId = extractUserIdFromRequest(request);
+  const authorization = extractAuthorizationFromRequest(request);
+  return new Promise((resolve, reject) => {
+    startPolling(client, userId, authorization, (failure, response) => {
+      if (response) resolve(response);
+      else reject(failure);
     });
   });
-
-  return client;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { RequestOptions } from './api-client.js';
+import type { RequestOptions } from './http.js';
 
 /** Request options whose only header is "Authorization" with the caller's text, unchanged; none when absent. */
 export function authorizationOptions(authorization?: string): RequestOptions {

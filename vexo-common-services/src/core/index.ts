@@ -2,15 +2,12 @@ export {
   API_CLIENT_DEFAULTS,
   type ApiClient,
   type ApiClientSettings,
-  type ApiFailure,
-  type ApiResponse,
   configureApiClient,
   createApiClient,
   extractAuthorizationFromRequest,
   extractUserIdFromRequest,
   ORDER_PLACED_STATUSES,
   type PollCallback,
-  type RequestOptions,
   resetApiClientSettings,
   responseMeetsCriteria,
   startPolling,
@@ -48,6 +45,18 @@ export {
   type EnvStore,
   useEnvStore,
 } from './env.js';
+export {
+  ApiFailure,
+  type ApiRequest,
+  type ApiResponse,
+  createHttpClient,
+  createPlainClient,
+  type FailureKind,
+  type HttpClient,
+  type HttpClientConfig,
+  type HttpMethod,
+  type RequestOptions,
+} from './http.js';
 export { toCamelCase, toCamelCaseKeys, toSnakeCase, toSnakeCaseKeys } from './key-case.js';
 export { type KeyValueStore, keyValueStore } from './key-value-store.js';
 export {

@@ -1,0 +1,304 @@
+import ky, { HTTPError, TimeoutError } from 'ky';
+
+// The HTTP layer every client of the package shares: one request and answer shape, one failure type,
+// one place that talks to the platform's fetch (through ky, which brings the attempt time-outs and
+// the retry loop). What differs between clients (added headers, key conversion, the retry rule) is
+// configuration.
+
+/** The methods the services use. */
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A request as it was sent: the last attempt's headers, the body as JSON text. */
+export interface ApiRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  params?: Record<string, unknown>;
+  /** Time limit of each attempt, in milliseconds (false: none). */
+  timeout: number | false;
+  /** The body as sent, JSON text; absent without a body. */
+  data?: string;
+}
+
+/** A successful answer (status 200 to 299). */
+export interface ApiResponse<T = unknown> {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** The parsed JSON document, the text as received when it is not JSON, or "" when empty. */
+  data: T;
+  request: ApiRequest;
+}
+
+/**
+ * How a request failed: the server answered outside 200-299 ("http"), the attempt's time limit
+ * passed, it was canceled, or the connection failed ("network"; with `status` set when the answer's
+ * headers had arrived before it broke off).
+ */
+export type FailureKind = 'http' | 'timeout' | 'network' | 'canceled';
+
+/** A failed request. `response` is the server's answer (its body unconverted) when there was one. */
+export class ApiFailure extends Error {
+  override name = 'ApiFailure';
+  readonly kind: FailureKind;
+  readonly status: number | undefined;
+  readonly response: Omit<ApiResponse, 'request'> | undefined;
+  readonly request: ApiRequest;
+
+  constructor(
+    kind: FailureKind,
+    request: ApiRequest,
+    response?: Omit<ApiResponse, 'request'>,
+    cause?: unknown,
+  ) {
+    const what =
+      kind === 'http'
+        ? `failed with status ${response?.status}`
+        : kind === 'timeout'
+          ? 'timed out'
+          : kind === 'canceled'
+            ? 'was canceled'
+            : 'got no answer (network failure)';
+    super(`${request.method} ${withoutQuery(request.url)} ${what}`, { cause });
+    this.kind = kind;
+    this.status = response?.status;
+    this.response = response;
+    this.request = request;
+  }
+}
+
+// Query values can be anything a caller passed; messages name the address without them.
+const withoutQuery = (url: string) => url.split('?')[0];
+
+/** Options of one request. A header whose value is absent is not sent. */
+export interface RequestOptions {
+  headers?: Record<string, string | undefined>;
+  /** Query parameters; absent values are left out. */
+  params?: Record<string, unknown>;
+  /** Time limit of each attempt in milliseconds; the client's setting when absent. */
+  timeout?: number;
+}
+
+/** What makes one client differ from another. */
+export interface HttpClientConfig {
+  /** Time limit of one attempt when the request sets none (false: none), read when the request starts. */
+  timeout(): number | false;
+  /** Retries after the first attempt (0: none), read when the request starts. */
+  retries(): number;
+  /** Whether a failed attempt may be retried. */
+  shouldRetry?(failure: ApiFailure): boolean;
+  /** The absolute address of a request's URL (a client may resolve relative paths). */
+  resolveUrl?(url: string): string;
+  /**
+   * Headers added to one attempt, over the request's own (a value of undefined removes one); runs
+   * before every attempt.
+   */
+  attemptHeaders?(): Record<string, string | undefined>;
+  /** The body as it goes out, before it is written as JSON. */
+  encodeBody?(body: unknown, url: string): unknown;
+  /** The query parameters as they go out. */
+  encodeParams?(params: Record<string, unknown>): Record<string, unknown>;
+  /** The body of a successful answer as the caller gets it. */
+  decodeAnswer?(data: unknown, headers: Record<string, string>): unknown;
+  /** Replaces a failure by another outcome (the back end's gateway time-out recovery). */
+  recover?(failure: ApiFailure): Promise<ApiResponse> | undefined;
+}
+
+/** Sends requests; each operation completes with the answer or fails with an `ApiFailure`. */
+export interface HttpClient {
+  /** GET `url`. */
+  get<T = unknown>(url: string, options?: RequestOptions): Promise<ApiResponse<T>>;
+  /** DELETE `url`. */
+  delete<T = unknown>(url: string, options?: RequestOptions): Promise<ApiResponse<T>>;
+  /** POST `body` as JSON to `url`. */
+  post<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
+  /** PUT `body` as JSON to `url`. */
+  put<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
+}
+
+const ALL_METHODS = ['get', 'post', 'put', 'delete', 'patch', 'head', 'options', 'trace'];
+
+function parseBody(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function answerOf(response: Response, text: string): Omit<ApiResponse, 'request'> {
+  return {
+    status: response.status,
+    headers: Object.fromEntries(response.headers),
+    data: parseBody(text),
+  };
+}
+
+/** An answer whose body did not arrive within the attempt's time limit. */
+class AnswerTimeout extends Error {
+  override name = 'AnswerTimeout';
+}
+
+/** An answer whose body broke off: its status and headers arrived, the rest did not. */
+class IncompleteAnswer extends Error {
+  override name = 'IncompleteAnswer';
+  constructor(
+    readonly answer: Response,
+    cause: unknown,
+  ) {
+    super('the answer broke off', { cause });
+  }
+}
+
+// An answer whose body breaks off is a failure of its own kind (an answer did arrive, so it is not
+// retried), and a body that stalls is held to the attempt's time limit like the headers are.
+function readText(response: Response, limit: number | false): Promise<string> {
+  const body = response.text().catch((error: unknown) => {
+    throw new IncompleteAnswer(response, error);
+  });
+  if (limit === false) return body;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      response.body?.cancel().catch(() => undefined);
+      reject(new AnswerTimeout('the answer did not arrive in time'));
+    }, limit);
+  });
+  return Promise.race([body, stalled]).finally(() => clearTimeout(timer));
+}
+
+function queryOf(params: Record<string, unknown>): Record<string, string> {
+  const query: Record<string, string> = {};
+  for (const [name, value] of Object.entries(params)) {
+    if (value !== undefined) query[name] = String(value);
+  }
+  return query;
+}
+
+// The retry rule needs only what kind of failure it was and the status; the caller also gets the
+// answer's body, read once the retries are over.
+function describeFailure(error: unknown, request: ApiRequest, text = ''): ApiFailure {
+  if (error instanceof ApiFailure) return error;
+  if (error instanceof HTTPError)
+    return new ApiFailure('http', request, answerOf(error.response, text));
+  if (error instanceof IncompleteAnswer) {
+    return new ApiFailure('network', request, answerOf(error.answer, ''), error.cause);
+  }
+  if (error instanceof TimeoutError || error instanceof AnswerTimeout) {
+    return new ApiFailure('timeout', request, undefined, error);
+  }
+  if (error instanceof Error && error.name === 'AbortError') {
+    return new ApiFailure('canceled', request, undefined, error);
+  }
+  return new ApiFailure('network', request, undefined, error);
+}
+
+async function finalFailure(
+  error: unknown,
+  request: ApiRequest,
+  limit: number | false,
+): Promise<ApiFailure> {
+  if (!(error instanceof HTTPError)) return describeFailure(error, request);
+  try {
+    return describeFailure(error, request, await readText(error.response, limit));
+  } catch (bodyError) {
+    return describeFailure(bodyError, request);
+  }
+}
+
+/** Creates a client from its configuration. */
+export function createHttpClient(config: HttpClientConfig): HttpClient {
+  async function send(
+    method: HttpMethod,
+    url: string,
+    body: unknown,
+    options: RequestOptions = {},
+  ): Promise<ApiResponse> {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(options.headers ?? {})) {
+      if (value !== undefined) headers[name] = value;
+    }
+    const params = options.params && (config.encodeParams?.(options.params) ?? options.params);
+    const limit = options.timeout ?? config.timeout();
+    const request: ApiRequest = {
+      method,
+      url,
+      headers,
+      ...(params ? { params } : {}),
+      timeout: limit,
+      ...(body === undefined
+        ? {}
+        : { data: JSON.stringify(config.encodeBody?.(body, url) ?? body) }),
+    };
+    // Headers of one attempt as a plain record: the first attempt takes them with its options, a
+    // retry writes them onto the cloned request. `request.headers` always shows the last attempt's.
+    const attemptHeaders = () => {
+      // Bodies go out as JSON; a request without one carries no content type.
+      const merged: Record<string, string> =
+        request.data === undefined
+          ? { ...headers }
+          : { 'Content-Type': 'application/json', ...headers };
+      for (const [name, value] of Object.entries(config.attemptHeaders?.() ?? {})) {
+        if (value === undefined) delete merged[name];
+        else merged[name] = value;
+      }
+      request.headers = merged;
+      return merged;
+    };
+    try {
+      const response = await ky(config.resolveUrl?.(url) ?? url, {
+        method,
+        headers: attemptHeaders(),
+        ...(request.data === undefined ? {} : { body: request.data }),
+        ...(params ? { searchParams: queryOf(params) } : {}),
+        timeout: limit,
+        throwHttpErrors: true,
+        retry: {
+          limit: config.retries(),
+          methods: ALL_METHODS,
+          delay: () => 0,
+          shouldRetry: async ({ error }) =>
+            config.shouldRetry ? config.shouldRetry(describeFailure(error, request)) : false,
+        },
+        hooks: {
+          beforeRequest: [
+            (attempt, _options, { retryCount }) => {
+              if (retryCount === 0 || !config.attemptHeaders) return;
+              for (const [name, value] of Object.entries(config.attemptHeaders())) {
+                if (value === undefined) attempt.headers.delete(name);
+                else attempt.headers.set(name, value);
+              }
+              request.headers = Object.fromEntries(attempt.headers);
+            },
+          ],
+        },
+      });
+      const answer = answerOf(response, await readText(response, limit));
+      const data = config.decodeAnswer
+        ? config.decodeAnswer(answer.data, answer.headers)
+        : answer.data;
+      return { ...answer, data, request };
+    } catch (error) {
+      const failure = await finalFailure(error, request, limit);
+      const recovery = config.recover?.(failure);
+      if (recovery) return recovery;
+      throw failure;
+    }
+  }
+
+  return {
+    get: (url, options) => send('GET', url, undefined, options) as never,
+    delete: (url, options) => send('DELETE', url, undefined, options) as never,
+    post: (url, body, options) => send('POST', url, body, options) as never,
+    put: (url, body, options) => send('PUT', url, body, options) as never,
+  };
+}
+
+/**
+ * A plain JSON client: sends what it is given, converts nothing, retries nothing. `timeout` is the
+ * limit of one request in milliseconds (none when absent).
+ */
+export function createPlainClient(settings: { timeout?: () => number } = {}): HttpClient {
+  return createHttpClient({ timeout: settings.timeout ?? (() => false), retries: () => 0 });
+}

@@ -1,0 +1,271 @@
+import {
+  apiUrl,
+  configureApiClient,
+  createBackendScope,
+  extractAuthorizationFromRequest,
+  extractUserIdFromRequest,
+  keyValueStore,
+  resetApiClientSettings,
+  responseMeetsCriteria,
+  startPolling,
+} from 'vexo-common-services/core';
+import { type Sandbox, startSandbox } from 'vexo-sandbox';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+let sandbox: Sandbox;
+const scope = createBackendScope();
+const client = scope.client;
+const url = (path: string) => apiUrl(sandbox.env.DOMAIN, path);
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(() => sandbox.stop());
+beforeEach(() => {
+  scope.setEnv(sandbox.env);
+  sandbox.clearJournal();
+  sandbox.clearFaults();
+  sandbox.state.sessions.set('guest-1', { id: 'guest-1', order_status: 'open' });
+  sandbox.state.paymentKeys.set('k', {
+    lastFour: '1111',
+    brand: 'VI',
+    decision: 'ACCEPT',
+    reasonCode: 100,
+  });
+  configureApiClient({ pollInterval: 20, pollLimit: 2_000 });
+});
+afterEach(() => {
+  resetApiClientSettings();
+  vi.useRealTimers();
+});
+
+describe('requests', () => {
+  it('every attempt carries the API key, the device id and its own correlation id', async () => {
+    keyValueStore.set('userSession', 'device-1');
+    sandbox.inject({ method: 'GET', path: '/session/guest-1', status: 503, times: 2 });
+    await client.get(url('/session/guest-1'));
+    const attempts = sandbox.received('backend', 'GET', '/session/guest-1');
+    expect(attempts).toHaveLength(3);
+    for (const { headers } of attempts) {
+      expect(headers['x-api-key']).toBe(sandbox.env.APIKEY);
+      expect(headers['x-device-id']).toBe('device-1');
+      expect(headers['x-correlation-id']).toMatch(UUID_V4);
+    }
+    expect(new Set(attempts.map((a) => a.headers['x-correlation-id'])).size).toBe(3);
+  });
+
+  it('sends query names and body keys in snake case, except bodies of profile and session addresses', async () => {
+    sandbox.inject({ method: 'POST', path: /.*/, status: 200, body: {}, times: 3 });
+    const body = { orderDetails: { guestUserId: 'g', lineItems: [{ productId: '1' }] } };
+    await client.post(url('/subscriber'), body, { params: { pageSize: 2 } });
+    await client.post(url('/user/profile/favorites'), { favorites: [{ productId: '1' }] });
+    await client.post(url('/user/session'), { orderStatus: 'open' });
+    const [plain, favorites, session] = sandbox.received('backend', 'POST');
+    expect(plain?.query).toEqual({ page_size: '2' });
+    expect(JSON.parse(plain?.body ?? '')).toEqual({
+      order_details: { guest_user_id: 'g', line_items: [{ product_id: '1' }] },
+    });
+    expect(plain?.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(favorites?.body ?? '')).toEqual({ favorites: [{ productId: '1' }] });
+    expect(JSON.parse(session?.body ?? '')).toEqual({ orderStatus: 'open' });
+    expect(body.orderDetails.guestUserId).toBe('g');
+  });
+
+  it('converts answers to lower camel case only when they are JSON and successful', async () => {
+    sandbox.inject({ path: '/a', status: 200, body: { first_name: 'Ada' } });
+    sandbox.inject({
+      path: '/b',
+      status: 200,
+      text: '{"first_name":"Ada"}',
+      contentType: 'text/plain',
+    });
+    sandbox.inject({ path: '/c', status: 200, text: 'not json', contentType: 'application/json' });
+    sandbox.inject({ path: '/d', status: 400, body: { error_code: 'bad_input' } });
+    expect((await client.get(url('/a'))).data).toEqual({ firstName: 'Ada' });
+    expect((await client.get(url('/b'))).data).toEqual({ first_name: 'Ada' });
+    expect((await client.get(url('/c'))).data).toBe('not json');
+    await expect(client.get(url('/d'))).rejects.toMatchObject({
+      response: { status: 400, data: { error_code: 'bad_input' } },
+    });
+  });
+});
+
+describe('retry rule', () => {
+  it.each([
+    ['GET outside /order, 503', 'GET', '/site', { status: 503 }, 4],
+    ['PUT outside /order, 500', 'PUT', '/total-x', { status: 500 }, 4],
+    ['POST outside /order, 503', 'POST', '/subscriber', { status: 503 }, 1],
+    ['GET outside /order, 404', 'GET', '/site', { status: 404 }, 1],
+    ['GET /order, 503', 'GET', '/user/order', { status: 503 }, 1],
+    [
+      'GET outside /order, connection reset',
+      'GET',
+      '/site',
+      { reset: 'before-answer' as const },
+      4,
+    ],
+    [
+      'POST outside /order, connection reset',
+      'POST',
+      '/subscriber',
+      { reset: 'before-answer' as const },
+      4,
+    ],
+    ['POST /order, connection reset', 'POST', '/order', { reset: 'before-answer' as const }, 1],
+    [
+      'GET, answer broken off after its headers: an answer came, not retried',
+      'GET',
+      '/site',
+      { reset: 'after-headers' as const },
+      1,
+    ],
+    [
+      'POST, answer broken off after its headers',
+      'POST',
+      '/subscriber',
+      { reset: 'after-headers' as const },
+      1,
+    ],
+    ['GET outside /order, 504: retried, no polling', 'GET', '/site', { status: 504 }, 4],
+  ])('%s', async (_name, method, path, fault, attempts) => {
+    sandbox.inject({ method, path, times: 10, ...fault });
+    const call =
+      method === 'GET'
+        ? client.get(url(path))
+        : method === 'PUT'
+          ? client.put(url(path), {})
+          : client.post(url(path), {});
+    await expect(call).rejects.toBeDefined();
+    expect(sandbox.received('backend', method, path)).toHaveLength(attempts);
+    expect(sandbox.received('backend', 'GET', /^\/(user\/)?session/)).toHaveLength(0);
+  });
+
+  it('does not retry an attempt that timed out, and gives each attempt the full time limit', async () => {
+    configureApiClient({ timeout: 150 });
+    sandbox.inject({ method: 'GET', path: '/slow', delay: 400, status: 200, body: {} });
+    await expect(client.get(url('/slow'))).rejects.toMatchObject({ kind: 'timeout' });
+    expect(sandbox.received('backend', 'GET', '/slow')).toHaveLength(1);
+
+    // An answer whose headers come in time but whose body stalls is held to the same limit.
+    sandbox.inject({ method: 'GET', path: '/stalled', stallBody: true });
+    await expect(client.get(url('/stalled'))).rejects.toMatchObject({ kind: 'timeout' });
+    expect(sandbox.received('backend', 'GET', '/stalled')).toHaveLength(1);
+
+    sandbox.inject({ method: 'GET', path: '/slow-then-ok', status: 503, delay: 100 });
+    sandbox.inject({
+      method: 'GET',
+      path: '/slow-then-ok',
+      status: 200,
+      delay: 100,
+      body: { ok: 1 },
+    });
+    await expect(client.get(url('/slow-then-ok'))).resolves.toMatchObject({ data: { ok: 1 } });
+  });
+});
+
+describe('gateway time-out recovery', () => {
+  const submit = (body: unknown, headers: Record<string, string> = {}) =>
+    client.post(url('/order'), body, {
+      headers: { 'x-site-id': 's', 'payment-key': 'k', ...headers },
+    });
+
+  it('answers a guest order with the session once it shows the order placed, sending the order once', async () => {
+    sandbox.inject({ method: 'POST', path: '/order', status: 504, passThrough: true });
+    const answer = await submit({ guestUserId: 'guest-1', orderDetails: {} });
+    expect(answer.data).toMatchObject({ id: 'guest-1', orderStatus: 'placed' });
+    expect(sandbox.received('backend', 'POST', '/order')).toHaveLength(1);
+    expect(sandbox.state.orders.filter((o) => o.guest_user_id === 'guest-1')).toHaveLength(1);
+    const polls = sandbox.received('backend', 'GET', '/session/guest-1');
+    expect(polls.length).toBeGreaterThanOrEqual(1);
+    expect(polls[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it('polls the signed-in session with the same authorization, also after a 504 on an order read', async () => {
+    const authorization = sandbox.state.authorizationFor('cust-9');
+    sandbox.state.sessions.set('cust-9', { id: 'cust-9', order_status: 'fulfilled' });
+    sandbox.inject({ method: 'GET', path: '/user/order', status: 504 });
+    const answer = await client.get(url('/user/order'), {
+      headers: { Authorization: authorization },
+    });
+    expect(answer.data).toMatchObject({ orderStatus: 'fulfilled' });
+    const [poll] = sandbox.received('backend', 'GET', '/user/session');
+    expect(poll?.headers.authorization).toBe(authorization);
+  });
+
+  it('fails with the poll failure when a poll is refused', async () => {
+    sandbox.inject({ method: 'POST', path: '/order', status: 504 });
+    await expect(submit({ guestUserId: 'nobody' })).rejects.toMatchObject({
+      response: { status: 404 },
+    });
+    expect(sandbox.received('backend', 'GET', '/session/nobody')).toHaveLength(1);
+  });
+
+  it('keeps the real schedule: polls at 5, 10 and 15 s, and gives up at 20 s', async () => {
+    resetApiClientSettings();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    sandbox.inject({ method: 'POST', path: '/order', status: 504 });
+    const outcome = submit({ guestUserId: 'guest-1' }).catch((error: unknown) => error);
+    const polls = () => sandbox.received('backend', 'GET', '/session/guest-1').length;
+    const until = async (done: () => boolean) => {
+      while (!done()) await new Promise((resolve) => setImmediate(resolve));
+    };
+    const settle = (count: number) => until(() => polls() >= count);
+    // The recovery starts once the 504 has come back over the wire.
+    await until(() => vi.getTimerCount() === 1);
+    for (const expected of [1, 2, 3]) {
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(polls()).toBe(expected - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      await settle(expected);
+    }
+    await vi.advanceTimersByTimeAsync(5_000);
+    const error = await outcome;
+    expect((error as Error).message).toBe('Polling did not meet the criteria within 20 seconds');
+    expect(polls()).toBe(3);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('lets the first answer meeting the criteria win when answers arrive out of order', async () => {
+    configureApiClient({ pollInterval: 50 });
+    sandbox.state.sessions.set('guest-2', { id: 'guest-2', order_status: 'open' });
+    // The first poll is slow and will see the order placed; the second is fast and sees it first.
+    sandbox.inject({ method: 'GET', path: '/session/guest-2', delay: 300 });
+    const outcomes: unknown[] = [];
+    await new Promise<void>((resolve) => {
+      startPolling(client, 'guest-2', undefined, (failure, response) => {
+        outcomes.push(failure ?? response?.data);
+        resolve();
+      });
+      setTimeout(() => sandbox.state.markOrderPlaced('guest-2'), 70);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(outcomes).toHaveLength(1);
+    expect(outcomes[0]).toMatchObject({ orderStatus: 'placed' });
+  });
+});
+
+describe('recovery tests', () => {
+  it.each([
+    [undefined, ''],
+    [{ data: '' }, ''],
+    [{ data: 'not json' }, undefined],
+    [{ data: '{"guest_user_id":"g-1","order_details":{"customer":{"id":"c"}}}' }, 'g-1'],
+    [{ data: '{"order_details":{"customer":{"id":"c-7"}}}' }, 'c-7'],
+    [{ data: '{"order_details":{"customer":{}}}' }, undefined],
+    [{ data: '{"order_details":{}}' }, undefined],
+  ])('user id of %j is %j', (request, expected) => {
+    expect(extractUserIdFromRequest(request)).toBe(expected);
+  });
+
+  it('reads the authorization and tests the order status', () => {
+    expect(extractAuthorizationFromRequest({ headers: { authorization: 'tok' } })).toBe('tok');
+    expect(extractAuthorizationFromRequest({ headers: {} })).toBeUndefined();
+    for (const status of ['placed', 'committed', 'checkedin', 'fulfilled', 'complete']) {
+      expect(responseMeetsCriteria({ data: { orderStatus: status } })).toBe(true);
+    }
+    for (const data of [{ orderStatus: 'Placed' }, { orderStatus: 'open' }, {}, null]) {
+      expect(responseMeetsCriteria({ data })).toBe(false);
+    }
+  });
+});
