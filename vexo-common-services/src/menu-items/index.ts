@@ -1,1 +1,9 @@
-export {};
+export type {
+  LintelRecord,
+  VexoItemOption,
+  VexoMenuItem,
+  VexoMenuModification,
+  VexoMenuModificationGroup,
+  VexoModifier,
+  VexoVariation,
+} from './types.js';

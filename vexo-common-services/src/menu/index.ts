@@ -1,1 +1,20 @@
-export {};
+export type {
+  Menu,
+  MenuCategory,
+  MenuGroup,
+  MenuImage,
+  MenuModifier,
+  MenuOption,
+  MenuProduct,
+  MenuResponse,
+  MenuTag,
+  MenuVariation,
+  ModifierCollection,
+  ModifierGroup,
+  NutrientRecord,
+  PriceRange,
+  PriceRule,
+  RestrictedModifier,
+  VexoCategory,
+  VexoGroup,
+} from './types.js';
