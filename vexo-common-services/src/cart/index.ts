@@ -1,1 +1,11 @@
-export {};
+export type {
+  PastOrderChildItem,
+  PastOrderLine,
+  VexoCart,
+  VexoCartItem,
+  VexoCartLineFields,
+  VexoDiscontinuedCartItem,
+  VexoDiscountInfo,
+  VexoMenuCartItem,
+  VexoOptionModification,
+} from './types.js';
