@@ -1,3 +1,16 @@
+export {
+  createVexoCategory,
+  createVexoGroup,
+  formatUrlName,
+  getDefaultCategories,
+  getGroupsByCategoryId,
+  getVexoCategories,
+  getVexoCategory,
+  type NoCategory,
+} from './categories.js';
+export { DEFAULT_MENU_TTL_MS, getDefaultMenu } from './default-menu.js';
+export { MenuDataError } from './guards.js';
+export { MenuService } from './MenuService.js';
 export type {
   Menu,
   MenuCategory,
