@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { HISTORY_MAX_PAGE_SIZE, HISTORY_ORDERS } from '../data/account.js';
 import type { Handler, SandboxRequest, ServiceFamily, SharedState } from '../types.js';
 import { bodyRecord, fail, header, ok } from './reply.js';
 
@@ -52,6 +53,7 @@ interface Variation {
 
 interface SoldProduct {
   name: string;
+  outOfStock: boolean;
   /** Absent for a product sold by size, which is ordered through one of its sizes. */
   priceCents?: number;
   /** The modifier collections whose variations may be ordered with it. */
@@ -114,6 +116,7 @@ function indexMenus(menus: Doc[]): MenuIndex {
           const options = list(product.options).filter(isDoc);
           products.set(id, {
             name: text(product.name) ?? id,
+            outOfStock: product.out_of_stock === true,
             ...(options.length > 0 ? {} : { priceCents: cents(product.unit_price) }),
             collections: own ? [own] : [],
           });
@@ -123,6 +126,7 @@ function indexMenus(menus: Doc[]): MenuIndex {
             const collection = text(option.modifier_collection_entity_id);
             products.set(optionId, {
               name: text(option.name) ?? text(product.name) ?? optionId,
+              outOfStock: product.out_of_stock === true || option.out_of_stock === true,
               priceCents: cents(option.unit_price),
               collections: [collection, own].filter((c): c is string => c !== undefined),
             });
@@ -154,6 +158,9 @@ function priceLine(index: MenuIndex, line: unknown, where: string) {
     throw new BadRequest(
       `product '${productId}' is sold by size: order one of its sizes (${where})`,
     );
+  }
+  if (product.outOfStock) {
+    throw new BadRequest(`product '${productId}' (${product.name}) is out of stock (${where})`);
   }
   const quantity = wholeCount(line.quantity, `${where}.quantity`);
   if (line.child_items !== undefined && !Array.isArray(line.child_items)) {
@@ -301,6 +308,7 @@ function submit(shared: SharedState, signedIn: boolean, withPayment: boolean): H
       : { decision: ACCEPT, reasonCode: APPROVED };
     const accepted = verdict.decision === ACCEPT;
     const orderId = randomUUID();
+    const placedAt = new Date().toISOString();
     const paymentResult = JSON.stringify({
       decision: verdict.decision,
       reasonCode: verdict.reasonCode,
@@ -320,7 +328,7 @@ function submit(shared: SharedState, signedIn: boolean, withPayment: boolean): H
       },
       site_info: { site_id: siteId, store_number: totalled.store_number },
       state: accepted ? 'placed' : 'declined',
-      time: new Date().toISOString(),
+      time: placedAt,
       destination: totalled.destination,
       customer: totalled.customer,
       items: totalled.items,
@@ -334,6 +342,7 @@ function submit(shared: SharedState, signedIn: boolean, withPayment: boolean): H
       customer_id: customerId,
       guest_user_id: text(body.guest_user_id),
       payment: { decision: verdict.decision, reason_code: verdict.reasonCode },
+      placed_at: placedAt,
     });
     if (accepted) {
       // The session is what the app polls after a gateway time-out; it names the order it placed.
@@ -370,21 +379,27 @@ function read(shared: SharedState, signedIn: boolean): Handler {
   };
 }
 
-function positive(value: string | undefined, name: string, fallback: number): number {
+function pageNumber(value: string | undefined, name: string, fallback: number, most = Infinity) {
   if (value === undefined) return fallback;
   const number = Number(value);
-  if (!Number.isInteger(number) || number < 1) {
-    throw new BadRequest(`${name} must be a whole number of 1 or more`);
+  if (!/^\d+$/.test(value) || number < 1 || number > most) {
+    throw new BadRequest(
+      `${name} must be a whole number from 1${most < Infinity ? ` to ${most}` : ''}`,
+    );
   }
   return number;
 }
 
+/** The signed-in customer's orders, newest first unless `order` is "asc"; paged when asked. */
 function history(shared: SharedState): Handler {
   return guarded((request) => {
     const customerId = shared.customerOf(header(request, 'authorization'));
     if (!customerId) return fail(401, 'not signed in');
-    const { current_page, page_size, since_date, order = 'desc' } = request.query;
-    if (order !== 'asc' && order !== 'desc') throw new BadRequest('order must be asc or desc');
+    const { current_page, page_size, since_date } = request.query;
+    const order = request.query.order ?? HISTORY_ORDERS[0];
+    if (!(HISTORY_ORDERS as readonly string[]).includes(order)) {
+      throw new BadRequest(`order must be one of ${HISTORY_ORDERS.join(', ')}`);
+    }
     const since = since_date === undefined ? undefined : Date.parse(since_date);
     if (since !== undefined && Number.isNaN(since))
       throw new BadRequest('since_date must be a date');
@@ -397,8 +412,9 @@ function history(shared: SharedState): Handler {
       .sort((a, b) => a.time - b.time || a.at - b.at);
     if (order === 'desc') mine.reverse();
     const paged = current_page !== undefined || page_size !== undefined;
-    const size = positive(page_size, 'page_size', paged ? 20 : Math.max(1, mine.length));
-    const page = positive(current_page, 'current_page', 1);
+    const everything = Math.max(1, mine.length);
+    const size = pageNumber(page_size, 'page_size', paged ? 20 : everything, HISTORY_MAX_PAGE_SIZE);
+    const page = pageNumber(current_page, 'current_page', 1);
     return ok({
       orders: mine.slice((page - 1) * size, page * size).map(({ entry }) => entry),
       current_page: page,

@@ -1,5 +1,5 @@
 // A site's menu as the back end sends it (snake case), small enough to price by hand: a latte in three
-// sizes with a milk substitution and tiered extra shots, and a cookie without sizes.
+// sizes (Small sold out) with a milk substitution and tiered extra shots, and a cookie without sizes.
 
 export const SITE_ID = '1042';
 
@@ -64,8 +64,9 @@ const milkAndShots = (entityId: string) => ({
   ],
 });
 
-const size = (productId: string, variantName: string, price: number) => ({
+const size = (productId: string, variantName: string, price: number, outOfStock = false) => ({
   product_id: productId,
+  ...(outOfStock ? { out_of_stock: true } : {}),
   name: `${variantName} Iced Latte`,
   unit_price: price,
   variant_type: 'size',
@@ -94,7 +95,7 @@ export const menuFixture = {
               product_image: '/iced-latte.png',
               nutritional_data: [],
               options: [
-                size('1000101', 'Small', 4.25),
+                size('1000101', 'Small', 4.25, true),
                 size('1000102', 'Medium', 4.75),
                 size('1000103', 'Large', 5.25),
               ],

@@ -8,6 +8,8 @@ import { menuFixture, SITE_ID } from './menu-fixture.js';
 let sandbox: Sandbox;
 let service: OrderService;
 let customerAuth: string;
+// A payment key as the card-encryption service issues it: an approved card.
+const KEY = 'issued-key-1';
 
 // A Large latte with oat milk and two extra shots (the first free, the second 0.50), twice; a cookie.
 const orderDetails = (): OrderDetails => ({
@@ -74,6 +76,12 @@ const failureOf = async (promise: Promise<unknown>) =>
 beforeAll(async () => {
   sandbox = await startSandbox();
   sandbox.state.menus.set(SITE_ID, { menus: [menuFixture] });
+  sandbox.state.paymentKeys.set(KEY, {
+    lastFour: '1111',
+    brand: 'VI',
+    decision: 'ACCEPT',
+    reasonCode: 100,
+  });
   customerAuth = sandbox.state.authorizationFor('customer-1');
 });
 afterAll(() => sandbox.stop());
@@ -136,6 +144,12 @@ describe('totalOrder', () => {
       SITE_ID,
       /2000002/,
     ],
+    [
+      'a sold-out size',
+      { items: [{ productId: '1000101', quantity: 1 }] },
+      SITE_ID,
+      /out of stock/,
+    ],
     ['no site id', orderDetails(), undefined, /x-site-id/],
   ])('is refused by the back end for %s', async (_case, document, siteId, message) => {
     const failure = await failureOf(
@@ -157,7 +171,7 @@ describe('submissions', () => {
   it('a guest order goes to "order" with its headers, the body in field order, then the order is fetched', async () => {
     const result = await service.createAndSubmitOrder(
       SITE_ID,
-      'payment-key-1',
+      KEY,
       'fp-token-1',
       orderDetails(),
       'card',
@@ -166,7 +180,7 @@ describe('submissions', () => {
     const sent = only(sandbox.received('backend', 'POST', '/order'));
     expect(sent.headers).toMatchObject({
       'x-site-id': SITE_ID,
-      'payment-key': 'payment-key-1',
+      'payment-key': KEY,
       'freedompay-token': 'fp-token-1',
       'recaptcha-token': 'recaptcha-1',
       'track-ksn': 'ksn-1',
@@ -203,7 +217,7 @@ describe('submissions', () => {
     const info = { token: customerAuth, platform: 'IOS' };
     const result = await service.createAndSubmitOrder(
       SITE_ID,
-      'k',
+      KEY,
       undefined,
       orderDetails(),
       'card',
@@ -309,7 +323,7 @@ describe('submissions', () => {
   it('fail before sending anything without their details', async () => {
     const none = undefined as unknown as OrderSubmissionInfo;
     await expect(
-      service.createAndSubmitOrder(SITE_ID, 'k', 'f', orderDetails(), 'card', none),
+      service.createAndSubmitOrder(SITE_ID, KEY, 'f', orderDetails(), 'card', none),
     ).rejects.toThrow(/createAndSubmitOrder needs the order submission details/);
     await expect(service.createQRVUserOrder(SITE_ID, orderDetails(), none)).rejects.toThrow(
       /createQRVUserOrder needs/,
@@ -324,7 +338,7 @@ describe('submissions', () => {
     configureApiClient({ timeout: 50 });
     sandbox.inject({ method: 'POST', path: '/order', delay: 200 });
     await expect(
-      service.createAndSubmitOrder(SITE_ID, 'k', 'f', orderDetails(), 'card', guestInfo),
+      service.createAndSubmitOrder(SITE_ID, KEY, 'f', orderDetails(), 'card', guestInfo),
     ).resolves.toMatchObject({ payment: { decision: 'ACCEPT' } });
 
     sandbox.clearJournal();
@@ -333,7 +347,7 @@ describe('submissions', () => {
     sandbox.inject({ method: 'POST', path: '/order', delay: 120_000 });
     let outcome: unknown;
     const submission = service
-      .createAndSubmitOrder(SITE_ID, 'k', 'f', orderDetails(), 'card', guestInfo)
+      .createAndSubmitOrder(SITE_ID, KEY, 'f', orderDetails(), 'card', guestInfo)
       .catch((failure: unknown) => {
         outcome = failure;
       });
@@ -350,7 +364,7 @@ describe('submissions', () => {
 describe('the answer to a submission', () => {
   const submitAnswered = (answer: { body?: unknown; text?: string; contentType?: string }) => {
     sandbox.inject({ method: 'POST', path: '/order', status: 200, ...answer });
-    return service.createAndSubmitOrder(SITE_ID, 'k', 'f', orderDetails(), 'card', guestInfo);
+    return service.createAndSubmitOrder(SITE_ID, KEY, 'f', orderDetails(), 'card', guestInfo);
   };
 
   it('holding an order is returned unchanged, with no second request', async () => {
@@ -400,7 +414,7 @@ describe('a gateway time-out while the order is placed', () => {
     sandbox.inject({ method: 'POST', path: '/order', status: 504, passThrough: true });
     const result = await service.createAndSubmitOrder(
       SITE_ID,
-      'k',
+      KEY,
       'f',
       orderDetails(),
       'card',
@@ -474,7 +488,7 @@ describe('reading orders', () => {
   it("pages through the customer's own orders, newest first", async () => {
     const auth = sandbox.state.authorizationFor('customer-history');
     for (const _ of [1, 2, 3]) {
-      await service.createAndSubmitOrder(SITE_ID, 'k', 'f', orderDetails(), 'card', {
+      await service.createAndSubmitOrder(SITE_ID, KEY, 'f', orderDetails(), 'card', {
         token: auth,
       });
     }
