@@ -24,7 +24,9 @@ export async function measureEntry(subpath) {
   });
   const code = result.outputFiles[0].contents;
   const packages = new Set();
-  for (const input of Object.keys(result.metafile.inputs)) {
+  const [output] = Object.values(result.metafile.outputs);
+  for (const [input, { bytesInOutput }] of Object.entries(output.inputs)) {
+    if (bytesInOutput === 0) continue;
     const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(input);
     if (match) packages.add(match[1]);
   }

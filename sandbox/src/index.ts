@@ -1,3 +1,9 @@
+export { type CardVerdict, TEST_CARDS, type TestCard } from './data/test-cards.js';
+export {
+  type CardEncryptionKey,
+  CERTIFICATE_PATH,
+  createCardEncryptionKey,
+} from './routes/tollgate.js';
 export { type Sandbox, type SandboxEnv, type SandboxOptions, startSandbox } from './server.js';
 export type {
   Fault,

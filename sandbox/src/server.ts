@@ -193,6 +193,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       request.socket.destroy();
       return;
     }
+    if (fault?.stallBody) {
+      response.writeHead(fault.status ?? 200, {
+        'content-type': JSON_TYPE,
+        'content-length': '1000',
+      });
+      response.write('{"partial":');
+      return;
+    }
     if (fault?.reset === 'after-headers') {
       response.writeHead(fault.status ?? 200, {
         'content-type': JSON_TYPE,

@@ -72,6 +72,8 @@ export interface Fault {
   delay?: number;
   /** Drop the connection before answering, or after sending the status line and headers. */
   reset?: 'before-answer' | 'after-headers';
+  /** Send the status line, the headers and part of the body, then nothing more (until the stop). */
+  stallBody?: boolean;
   /** Answer with this status. With `passThrough`, the request is handled first, then this status sent. */
   status?: number;
   /** Handle the request as usual (state changes happen), then answer with `status` and `body`/`text`. */

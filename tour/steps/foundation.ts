@@ -33,6 +33,13 @@ export async function foundation({ sandbox, section, show }: TourContext): Promi
     passThrough: true,
     body: { message: 'Gateway Timeout' },
   });
+  // Orders take only payment keys the card-encryption service issued; this one stands for an approved card.
+  sandbox.state.paymentKeys.set('demo-key', {
+    lastFour: '1111',
+    brand: 'VS',
+    decision: 'ACCEPT',
+    reasonCode: 100,
+  });
   configureApiClient({ pollInterval: 500 });
   const scope = createBackendScope();
   scope.setEnv(sandbox.env);

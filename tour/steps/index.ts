@@ -1,5 +1,7 @@
 import type { TourStep } from '../context.js';
+import { account } from './account.js';
 import { foundation } from './foundation.js';
+import { payments } from './payments.js';
 
 /** The tour's flows, in the order they run. */
-export const steps: TourStep[] = [foundation];
+export const steps: TourStep[] = [foundation, payments, account];

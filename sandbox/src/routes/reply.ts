@@ -16,10 +16,11 @@ export function header(request: SandboxRequest, name: string): string | undefine
   return text === undefined || text === '' ? undefined : text;
 }
 
+/** Whether a parsed JSON value is a record (not a list, not null). */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** The body as a record (an empty one when it is not a JSON record). */
 export function bodyRecord(request: SandboxRequest): Record<string, unknown> {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
+  return isRecord(request.body) ? request.body : {};
 }

@@ -1,5 +1,5 @@
 import type { ServiceFamily } from '../types.js';
-import { fail, header, ok } from './reply.js';
+import { fail, header, isRecord, ok } from './reply.js';
 
 /** Sessions: a guest's by id, the signed-in customer's through the authorization. */
 export const sessions: ServiceFamily = {
@@ -36,15 +36,9 @@ export const sessions: ServiceFamily = {
       handler: (request) => {
         const customerId = shared.customerOf(header(request, 'authorization'));
         if (!customerId) return fail(401, 'not signed in');
-        if (
-          typeof request.body !== 'object' ||
-          request.body === null ||
-          Array.isArray(request.body)
-        ) {
-          return fail(400, 'the session must be a JSON record');
-        }
+        if (!isRecord(request.body)) return fail(400, 'the session must be a JSON record');
         // The session record is the caller's: it is kept with the keys as sent.
-        const session = { ...(request.body as Record<string, unknown>), id: customerId };
+        const session = { ...request.body, id: customerId };
         shared.sessions.set(customerId, session);
         return ok(session);
       },

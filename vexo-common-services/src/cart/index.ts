@@ -1,6 +1,7 @@
 // Cart items (the cart utilities), then the order document and the re-offered names of other folders.
 
-// Offered here too: the same functions as in the pricing folder.
+// Offered here too: the same functions as in the pricing and card-encryption folders.
+export { base64ToPem, rsaEncrypt } from '../card-encryption/index.js';
 export {
   getNutrientDataFromOption,
   getNutrientValueFromData,

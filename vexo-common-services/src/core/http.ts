@@ -5,6 +5,7 @@ import ky, { HTTPError, TimeoutError } from 'ky';
 // the retry loop). What differs between clients (added headers, key conversion, the retry rule) is
 // configuration.
 
+/** The methods the services use. */
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** A request as it was sent: the last attempt's headers, the body as JSON text. */
@@ -13,6 +14,8 @@ export interface ApiRequest {
   url: string;
   headers: Record<string, string>;
   params?: Record<string, unknown>;
+  /** Time limit of each attempt, in milliseconds (false: none). */
+  timeout: number | false;
   /** The body as sent, JSON text; absent without a body. */
   data?: string;
 }
@@ -27,7 +30,11 @@ export interface ApiResponse<T = unknown> {
   request: ApiRequest;
 }
 
-/** How a request failed: the server answered outside 200-299, or no answer came. */
+/**
+ * How a request failed: the server answered outside 200-299 ("http"), the attempt's time limit
+ * passed, it was canceled, or the connection failed ("network"; with `status` set when the answer's
+ * headers had arrived before it broke off).
+ */
 export type FailureKind = 'http' | 'timeout' | 'network' | 'canceled';
 
 /** A failed request. `response` is the server's answer (its body unconverted) when there was one. */
@@ -97,10 +104,15 @@ export interface HttpClientConfig {
   recover?(failure: ApiFailure): Promise<ApiResponse> | undefined;
 }
 
+/** Sends requests; each operation completes with the answer or fails with an `ApiFailure`. */
 export interface HttpClient {
+  /** GET `url`. */
   get<T = unknown>(url: string, options?: RequestOptions): Promise<ApiResponse<T>>;
+  /** DELETE `url`. */
   delete<T = unknown>(url: string, options?: RequestOptions): Promise<ApiResponse<T>>;
+  /** POST `body` as JSON to `url`. */
   post<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
+  /** PUT `body` as JSON to `url`. */
   put<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
 }
 
@@ -115,9 +127,45 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function readAnswer(response: Response): Promise<Omit<ApiResponse, 'request'>> {
-  const headers = Object.fromEntries(response.headers);
-  return { status: response.status, headers, data: parseBody(await response.text()) };
+function answerOf(response: Response, text: string): Omit<ApiResponse, 'request'> {
+  return {
+    status: response.status,
+    headers: Object.fromEntries(response.headers),
+    data: parseBody(text),
+  };
+}
+
+/** An answer whose body did not arrive within the attempt's time limit. */
+class AnswerTimeout extends Error {
+  override name = 'AnswerTimeout';
+}
+
+/** An answer whose body broke off: its status and headers arrived, the rest did not. */
+class IncompleteAnswer extends Error {
+  override name = 'IncompleteAnswer';
+  constructor(
+    readonly answer: Response,
+    cause: unknown,
+  ) {
+    super('the answer broke off', { cause });
+  }
+}
+
+// An answer whose body breaks off is a failure of its own kind (an answer did arrive, so it is not
+// retried), and a body that stalls is held to the attempt's time limit like the headers are.
+function readText(response: Response, limit: number | false): Promise<string> {
+  const body = response.text().catch((error: unknown) => {
+    throw new IncompleteAnswer(response, error);
+  });
+  if (limit === false) return body;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      response.body?.cancel().catch(() => undefined);
+      reject(new AnswerTimeout('the answer did not arrive in time'));
+    }, limit);
+  });
+  return Promise.race([body, stalled]).finally(() => clearTimeout(timer));
 }
 
 function queryOf(params: Record<string, unknown>): Record<string, string> {
@@ -128,37 +176,35 @@ function queryOf(params: Record<string, unknown>): Record<string, string> {
   return query;
 }
 
-// The retry rule and the caller see the same failure; an answer's body can be read only once.
-const failures = new WeakMap<object, Promise<ApiFailure>>();
-
-function toFailure(error: unknown, request: ApiRequest): Promise<ApiFailure> {
-  if (typeof error !== 'object' || error === null) return describeFailure(error, request);
-  let failure = failures.get(error);
-  if (!failure) {
-    failure = describeFailure(error, request);
-    failures.set(error, failure);
-  }
-  return failure;
-}
-
-async function describeFailure(error: unknown, request: ApiRequest): Promise<ApiFailure> {
+// The retry rule needs only what kind of failure it was and the status; the caller also gets the
+// answer's body, read once the retries are over.
+function describeFailure(error: unknown, request: ApiRequest, text = ''): ApiFailure {
   if (error instanceof ApiFailure) return error;
-  if (error instanceof HTTPError) {
-    return new ApiFailure(
-      'http',
-      request,
-      await readAnswer(error.response).catch(() => ({
-        status: error.response.status,
-        headers: Object.fromEntries(error.response.headers),
-        data: '',
-      })),
-    );
+  if (error instanceof HTTPError)
+    return new ApiFailure('http', request, answerOf(error.response, text));
+  if (error instanceof IncompleteAnswer) {
+    return new ApiFailure('network', request, answerOf(error.answer, ''), error.cause);
   }
-  if (error instanceof TimeoutError) return new ApiFailure('timeout', request, undefined, error);
+  if (error instanceof TimeoutError || error instanceof AnswerTimeout) {
+    return new ApiFailure('timeout', request, undefined, error);
+  }
   if (error instanceof Error && error.name === 'AbortError') {
     return new ApiFailure('canceled', request, undefined, error);
   }
   return new ApiFailure('network', request, undefined, error);
+}
+
+async function finalFailure(
+  error: unknown,
+  request: ApiRequest,
+  limit: number | false,
+): Promise<ApiFailure> {
+  if (!(error instanceof HTTPError)) return describeFailure(error, request);
+  try {
+    return describeFailure(error, request, await readText(error.response, limit));
+  } catch (bodyError) {
+    return describeFailure(bodyError, request);
+  }
 }
 
 /** Creates a client from its configuration. */
@@ -174,11 +220,13 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
       if (value !== undefined) headers[name] = value;
     }
     const params = options.params && (config.encodeParams?.(options.params) ?? options.params);
+    const limit = options.timeout ?? config.timeout();
     const request: ApiRequest = {
       method,
       url,
       headers,
       ...(params ? { params } : {}),
+      timeout: limit,
       ...(body === undefined
         ? {}
         : { data: JSON.stringify(config.encodeBody?.(body, url) ?? body) }),
@@ -186,7 +234,11 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
     // Headers of one attempt as a plain record: the first attempt takes them with its options, a
     // retry writes them onto the cloned request. `request.headers` always shows the last attempt's.
     const attemptHeaders = () => {
-      const merged: Record<string, string> = { 'Content-Type': 'application/json', ...headers };
+      // Bodies go out as JSON; a request without one carries no content type.
+      const merged: Record<string, string> =
+        request.data === undefined
+          ? { ...headers }
+          : { 'Content-Type': 'application/json', ...headers };
       for (const [name, value] of Object.entries(config.attemptHeaders?.() ?? {})) {
         if (value === undefined) delete merged[name];
         else merged[name] = value;
@@ -200,14 +252,14 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
         headers: attemptHeaders(),
         ...(request.data === undefined ? {} : { body: request.data }),
         ...(params ? { searchParams: queryOf(params) } : {}),
-        timeout: options.timeout ?? config.timeout(),
+        timeout: limit,
         throwHttpErrors: true,
         retry: {
           limit: config.retries(),
           methods: ALL_METHODS,
           delay: () => 0,
           shouldRetry: async ({ error }) =>
-            config.shouldRetry ? config.shouldRetry(await toFailure(error, request)) : false,
+            config.shouldRetry ? config.shouldRetry(describeFailure(error, request)) : false,
         },
         hooks: {
           beforeRequest: [
@@ -222,13 +274,13 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
           ],
         },
       });
-      const answer = await readAnswer(response);
+      const answer = answerOf(response, await readText(response, limit));
       const data = config.decodeAnswer
         ? config.decodeAnswer(answer.data, answer.headers)
         : answer.data;
       return { ...answer, data, request };
     } catch (error) {
-      const failure = await toFailure(error, request);
+      const failure = await finalFailure(error, request, limit);
       const recovery = config.recover?.(failure);
       if (recovery) return recovery;
       throw failure;

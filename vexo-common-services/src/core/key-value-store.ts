@@ -10,6 +10,7 @@ export interface KeyValueStore {
 
 const entries = new Map<string, string>();
 
+/** The one key-value store of the process, shared by every service and the screens; in memory only. */
 export const keyValueStore: KeyValueStore = {
   get(key) {
     const text = entries.get(key);

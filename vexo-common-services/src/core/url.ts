@@ -2,6 +2,7 @@
 // paths, query values) are percent-encoded, so they can only ever name one segment of the address
 // they were meant for; ordinary ids (hex, decimal, UUIDs) come out unchanged.
 
+/** A query value; absent values are left out of the query. */
 export type QueryValue = string | number | boolean | null | undefined;
 
 function describe(name: string, value: unknown): string {

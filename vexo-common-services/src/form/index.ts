@@ -1,1 +1,1 @@
-export {};
+export { type FormDefinition, FormService, type FormSubmission } from './FormService.js';

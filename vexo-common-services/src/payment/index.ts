@@ -1,1 +1,6 @@
-export {};
+export {
+  PaymentService,
+  type PaymentSessionRecord,
+  WALLET_TYPES,
+  type WalletType,
+} from './PaymentService.js';

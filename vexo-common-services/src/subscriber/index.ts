@@ -1,1 +1,1 @@
-export {};
+export { type SubscriberRecord, SubscriberService } from './SubscriberService.js';

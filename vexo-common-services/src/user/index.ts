@@ -1,1 +1,2 @@
-export {};
+export type { AccountHistoryPage, UserProfile } from './types.js';
+export { UserService } from './UserService.js';

@@ -27,6 +27,12 @@ beforeEach(() => {
   sandbox.clearJournal();
   sandbox.clearFaults();
   sandbox.state.sessions.set('guest-1', { id: 'guest-1', order_status: 'open' });
+  sandbox.state.paymentKeys.set('k', {
+    lastFour: '1111',
+    brand: 'VI',
+    decision: 'ACCEPT',
+    reasonCode: 100,
+  });
   configureApiClient({ pollInterval: 20, pollLimit: 2_000 });
 });
 afterEach(() => {
@@ -107,6 +113,20 @@ describe('retry rule', () => {
       4,
     ],
     ['POST /order, connection reset', 'POST', '/order', { reset: 'before-answer' as const }, 1],
+    [
+      'GET, answer broken off after its headers: an answer came, not retried',
+      'GET',
+      '/site',
+      { reset: 'after-headers' as const },
+      1,
+    ],
+    [
+      'POST, answer broken off after its headers',
+      'POST',
+      '/subscriber',
+      { reset: 'after-headers' as const },
+      1,
+    ],
     ['GET outside /order, 504: retried, no polling', 'GET', '/site', { status: 504 }, 4],
   ])('%s', async (_name, method, path, fault, attempts) => {
     sandbox.inject({ method, path, times: 10, ...fault });
@@ -126,6 +146,11 @@ describe('retry rule', () => {
     sandbox.inject({ method: 'GET', path: '/slow', delay: 400, status: 200, body: {} });
     await expect(client.get(url('/slow'))).rejects.toMatchObject({ kind: 'timeout' });
     expect(sandbox.received('backend', 'GET', '/slow')).toHaveLength(1);
+
+    // An answer whose headers come in time but whose body stalls is held to the same limit.
+    sandbox.inject({ method: 'GET', path: '/stalled', stallBody: true });
+    await expect(client.get(url('/stalled'))).rejects.toMatchObject({ kind: 'timeout' });
+    expect(sandbox.received('backend', 'GET', '/stalled')).toHaveLength(1);
 
     sandbox.inject({ method: 'GET', path: '/slow-then-ok', status: 503, delay: 100 });
     sandbox.inject({

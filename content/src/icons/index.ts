@@ -1,0 +1,35 @@
+export {
+  ArrowCircleIcon,
+  ArrowDiscIcon,
+  ArrowRightIcon,
+  BellIcon,
+  CheckIcon,
+  CheckSmallIcon,
+  CheckThinIcon,
+  ChevronDownIcon,
+  ChevronDownWideIcon,
+  ChevronLeftIcon,
+  ChevronRightIcon,
+  CloseIcon,
+  CurvedArrowIcon,
+  FlagIcon,
+  LevelFrameIcon,
+  PaymentCardIcon,
+  PlusCircleFilledIcon,
+  PlusCircleIcon,
+  PointerTriangleIcon,
+  RadioSelectedIcon,
+  StarFilledIcon,
+  StarOutlineIcon,
+} from './glyphs.js';
+export type { IconComponent, IconProps } from './icon.js';
+export {
+  BrandSignLogo,
+  CarIcon,
+  GlobeSignIllustration,
+  RasterBannerImage,
+  SaucerBadgeIcon,
+  SparkleIcon,
+  TwinSparkleIcon,
+} from './illustrations.js';
+export { ApplePayMark, GooglePayMark } from './payment-marks.js';

@@ -1,0 +1,66 @@
+// Made by content/scripts/licenses.ts (npm run licenses); do not edit by hand.
+import type { LicenseEntry } from './types.js';
+
+/** Licence notices of the published packages the app ships, by "name@version". */
+export const licenses: Readonly<Record<string, LicenseEntry>> = {
+  '@noble/hashes@2.5.1': {
+    licenses: 'MIT',
+    repository: 'https://github.com/paulmillr/noble-hashes',
+    licenseUrl: 'https://github.com/paulmillr/noble-hashes/raw/master/LICENSE',
+    parents: 'VexoMobileApp',
+  },
+  '@oslojs/asn1@1.0.0': {
+    licenses: 'MIT',
+    repository: 'https://github.com/oslo-project/asn1',
+    licenseUrl: 'https://github.com/oslo-project/asn1/raw/master/LICENSE',
+    parents: 'VexoMobileApp',
+  },
+  '@oslojs/binary@1.0.0': {
+    licenses: 'MIT',
+    repository: 'https://github.com/oslo-project/binary',
+    licenseUrl: 'https://github.com/oslo-project/binary/raw/master/LICENSE',
+    parents: 'VexoMobileApp',
+  },
+  '@oslojs/crypto@1.0.1': {
+    licenses: 'MIT',
+    repository: 'https://github.com/oslo-project/crypto',
+    licenseUrl: 'https://github.com/oslo-project/crypto/raw/master/LICENSE',
+    parents: 'VexoMobileApp',
+  },
+  '@oslojs/encoding@1.1.0': {
+    licenses: 'MIT',
+    repository: 'https://github.com/oslo-project/encoding',
+    licenseUrl: 'https://github.com/oslo-project/encoding/raw/master/LICENSE',
+    parents: 'VexoMobileApp',
+  },
+  'i18next@26.7.2': {
+    licenses: 'MIT',
+    repository: 'https://github.com/i18next/i18next',
+    licenseUrl: 'https://github.com/i18next/i18next/raw/master/LICENSE',
+    parents: 'VexoMobileApp',
+  },
+  'ky@1.14.3': {
+    licenses: 'MIT',
+    repository: 'sindresorhus/ky',
+    licenseUrl: 'sindresorhus/ky',
+    parents: 'VexoMobileApp',
+  },
+  'micro-rsa-dsa-dh@0.2.3': {
+    licenses: 'MIT',
+    repository: 'https://github.com/paulmillr/micro-rsa-dsa-dh',
+    licenseUrl: 'https://github.com/paulmillr/micro-rsa-dsa-dh/raw/master/LICENSE',
+    parents: 'VexoMobileApp',
+  },
+  'uuid@14.0.3': {
+    licenses: 'MIT',
+    repository: 'https://github.com/uuidjs/uuid',
+    licenseUrl: 'https://github.com/uuidjs/uuid/raw/master/LICENSE.md',
+    parents: 'VexoMobileApp',
+  },
+  'zustand@5.1.0': {
+    licenses: 'MIT',
+    repository: 'https://github.com/pmndrs/zustand',
+    licenseUrl: 'https://github.com/pmndrs/zustand/raw/master/LICENSE',
+    parents: 'VexoMobileApp',
+  },
+};

@@ -1,0 +1,84 @@
+import { apiUrl, createServiceScope, type Env } from '../core/index.js';
+import { type CardDetails, formatCardDataString, switchYearAndDate } from './card-data.js';
+import { rsaEncrypt } from './rsa-encrypt.js';
+import { createTollgateClient } from './tollgate-client.js';
+
+/** The card-encryption service's answer; the payment key is among its fields. Passed on unread. */
+export interface PaymentKeyResponse {
+  /** The key a new-card order submission sends as "payment-key". */
+  paymentKey?: string;
+  [field: string]: unknown;
+}
+
+/** The payment type `getPaymentKey` sends: a card entered in the app. */
+export const CARD_PAYMENT_TYPE = 1;
+
+const scope = createServiceScope();
+const client = createTollgateClient();
+
+function requireToken(token: string): void {
+  if (typeof token !== 'string' || token === '') {
+    throw new Error('a bearer token is required for the card-encryption service');
+  }
+}
+
+/**
+ * Exchanges a card for a payment key with the card-encryption service (`TOLLGATE_DOMAIN`): the card
+ * is written as the card data string and encrypted under the caller's certificate before it leaves.
+ */
+export class TollgatePaymentService {
+  /** Makes `env` the record of every `TollgatePaymentService`; nothing else. */
+  constructor(env: Env) {
+    scope.setEnv(env);
+  }
+
+  /** The single header "Authorization" = "Bearer " and the token. */
+  getHeaders(token: string): { Authorization: string } {
+    return { Authorization: `Bearer ${token}` };
+  }
+
+  /** MMYY written YYMM; a text of any length but four gives "". */
+  switchYearAndDate(digits: string): string {
+    return switchYearAndDate(digits);
+  }
+
+  /** The card data string: "M", number, "=", expiry YYMM, ":", security code (26 characters for 16 digits and 3). */
+  formatCardDataString(card: CardDetails): string {
+    return formatCardDataString(card);
+  }
+
+  /** The card data string encrypted under the certificate (Base64 of a DER X.509 certificate), as Base64. */
+  encryptCardData(card: CardDetails, certificate: string): string {
+    return rsaEncrypt(this.formatCardDataString(card), certificate);
+  }
+
+  /**
+   * A payment key for a new card (POST "/payments/key", `paymentType` 1). The card is encrypted first:
+   * a bad card, certificate or token fails before any request.
+   */
+  async getPaymentKey(
+    card: CardDetails,
+    token: string,
+    certificate: string,
+  ): Promise<PaymentKeyResponse> {
+    requireToken(token);
+    const cardData = this.encryptCardData(card, certificate);
+    return this.post({ cardData, paymentType: CARD_PAYMENT_TYPE }, token);
+  }
+
+  /** A payment key for card data the caller prepared (the native path), sent as given. */
+  async getNativePaymentKey(
+    cardData: string,
+    paymentType: unknown,
+    token: string,
+  ): Promise<PaymentKeyResponse> {
+    requireToken(token);
+    return this.post({ cardData, paymentType }, token);
+  }
+
+  private async post(body: Record<string, unknown>, token: string): Promise<PaymentKeyResponse> {
+    const url = apiUrl(scope.env().TOLLGATE_DOMAIN, '/payments/key');
+    return (await client.post<PaymentKeyResponse>(url, body, { headers: this.getHeaders(token) }))
+      .data;
+  }
+}

@@ -1,0 +1,61 @@
+import {
+  apiUrl,
+  createPlainClient,
+  createServiceScope,
+  type Env,
+  encodePath,
+} from '../core/index.js';
+
+/** A form definition as the forms server writes it (its keys are passed through unchanged). */
+export type FormDefinition = Record<string, unknown>;
+
+/** A submission as the forms server answers it (its keys are passed through unchanged). */
+export type FormSubmission = Record<string, unknown>;
+
+const scope = createServiceScope();
+
+// The forms server is not the ordering back end: no API key, device or correlation headers, no key
+// conversion, no retries and no time-out of our own.
+const http = createPlainClient();
+
+/** The encoded form path; a path that is not text, or has an empty, "." or ".." segment, is refused. */
+function formPathOf(formPath: string): string {
+  if (typeof formPath !== 'string') {
+    throw new Error(`form path must be text, not ${formPath === null ? 'null' : typeof formPath}`);
+  }
+  return encodePath(formPath, 'form path');
+}
+
+/** Fetches form definitions from the forms server and submits filled-in forms to it. */
+export class FormService {
+  /** Makes `env` the record of every `FormService`; nothing else. */
+  constructor(env: Env) {
+    scope.setEnv(env);
+  }
+
+  /** The definition of the form at `formPath` (which may hold "/" between its segments). */
+  async getForm(formPath: string): Promise<FormDefinition> {
+    const url = apiUrl(scope.env().FORMS_DOMAIN, `/${formPathOf(formPath)}`);
+    return (await http.get<FormDefinition>(url)).data;
+  }
+
+  /**
+   * Sends `data` (as `{ data }`) for the form at `formPath`: continues the submission `submissionId`
+   * with PUT when one is given and not empty, else starts one with POST. The answer's body.
+   */
+  async submitForm(
+    formPath: string,
+    data: Record<string, unknown>,
+    submissionId?: string,
+  ): Promise<FormSubmission> {
+    const submissions = `/${formPathOf(formPath)}/submission`;
+    const query = { process: 'continue' };
+    const { FORMS_DOMAIN } = scope.env();
+    if (submissionId) {
+      const url = apiUrl(FORMS_DOMAIN, `${submissions}/:submissionId`, { submissionId }, query);
+      return (await http.put<FormSubmission>(url, { data })).data;
+    }
+    return (await http.post<FormSubmission>(apiUrl(FORMS_DOMAIN, submissions, {}, query), { data }))
+      .data;
+  }
+}

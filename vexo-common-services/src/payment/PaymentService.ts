@@ -1,0 +1,56 @@
+import { apiUrl, createBackendScope, type Env, siteHeaders } from '../core/index.js';
+
+/** The wallets that have a payment form of their own; any other word gets the card form. */
+export const WALLET_TYPES = Object.freeze(['google', 'apple'] as const);
+
+/** A wallet with a payment form of its own. */
+export type WalletType = (typeof WALLET_TYPES)[number];
+
+const isWalletType = (value: unknown): value is WalletType =>
+  (WALLET_TYPES as readonly unknown[]).includes(value);
+
+/** A payment session as the back end answers it (keys in lower camel case); passed on unread. */
+export interface PaymentSessionRecord {
+  [field: string]: unknown;
+}
+
+const scope = createBackendScope();
+
+/** Opens payments with the back end and fetches the card and wallet payment forms. */
+export class PaymentService {
+  /** Makes `env` the record of every `PaymentService`; nothing else. */
+  constructor(env: Env) {
+    scope.setEnv(env);
+  }
+
+  /** The headers "x-site-id" and "Authorization" (the token unchanged); an absent value is not sent. */
+  getHeaders(siteId?: string, authorization?: string): Record<string, string> {
+    return siteHeaders(siteId, authorization);
+  }
+
+  /** Opens a payment session (GET "/payment"); the back end's record comes back as it answered. */
+  async initPaymentSession(siteId: string, authorization?: string): Promise<PaymentSessionRecord> {
+    const url = apiUrl(scope.env().DOMAIN, '/payment');
+    const headers = this.getHeaders(siteId, authorization);
+    return (await scope.client.get<PaymentSessionRecord>(url, { headers })).data;
+  }
+
+  /**
+   * The payment form (GET "/payment/iframe"). For the wallet types "google" and "apple" exactly, the
+   * wallet's own form: "/payment/iframe/" and the wallet, with the total as the query value
+   * `totalPrice` (empty when not given). Any other wallet type, the empty one included, gets the card
+   * form and sends no total. The answer (HTML text or a record) is passed on unread.
+   */
+  async fetchIFrame(
+    siteId: string,
+    authorization?: string,
+    walletType = '',
+    totalPrice: string | number = '',
+  ): Promise<unknown> {
+    const { DOMAIN } = scope.env();
+    const url = isWalletType(walletType)
+      ? apiUrl(DOMAIN, '/payment/iframe/:walletType', { walletType }, { totalPrice })
+      : apiUrl(DOMAIN, '/payment/iframe');
+    return (await scope.client.get(url, { headers: this.getHeaders(siteId, authorization) })).data;
+  }
+}

@@ -1,0 +1,99 @@
+import { apiUrl, authorizationOptions, createBackendScope, type Env } from '../core/index.js';
+import type { AccountHistoryPage, UserProfile } from './types.js';
+
+const scope = createBackendScope();
+
+const HISTORY_PATH = '/user/profile/history';
+
+/** Refuses a history read without a signed-in customer, before anything is sent. */
+function requireAuthorization(authorization: string | undefined): void {
+  if (!authorization) {
+    throw new Error('User must be logged in');
+  }
+}
+
+/**
+ * The signed-in customer's profile, favourites and account history; every operation acts on the
+ * customer the authorization names. Bodies go out with the caller's keys (the client leaves
+ * "/user/profile" bodies unconverted); answers come back in lower camel case.
+ */
+export class UserService {
+  /** Makes `env` the record of every `UserService`; nothing else. */
+  constructor(env: Env) {
+    scope.setEnv(env);
+  }
+
+  /** Request options holding "Authorization" with the caller's text; no header when absent. */
+  getConfig(authorization?: string) {
+    return authorizationOptions(authorization);
+  }
+
+  /** The customer's profile (GET "/user/profile"). */
+  async getUser(authorization: string): Promise<UserProfile> {
+    const url = apiUrl(scope.env().DOMAIN, '/user/profile');
+    return (await scope.client.get<UserProfile>(url, this.getConfig(authorization))).data;
+  }
+
+  /**
+   * One page of the account history. Fails with "User must be logged in", sending nothing, when the
+   * authorization is absent or empty.
+   */
+  async getAccountHistory(
+    authorization: string,
+    pageSize: number,
+    currentPage: number,
+  ): Promise<AccountHistoryPage> {
+    requireAuthorization(authorization);
+    const url = apiUrl(scope.env().DOMAIN, HISTORY_PATH, {}, { pageSize, currentPage });
+    return (await scope.client.get<AccountHistoryPage>(url, this.getConfig(authorization))).data;
+  }
+
+  /** As `getAccountHistory`, with the back end's "order" value (passed through, encoded). */
+  async getAccountOrderHistory(
+    authorization: string,
+    pageSize: number,
+    currentPage: number,
+    order: string,
+  ): Promise<AccountHistoryPage> {
+    requireAuthorization(authorization);
+    const url = apiUrl(scope.env().DOMAIN, HISTORY_PATH, {}, { pageSize, currentPage, order });
+    return (await scope.client.get<AccountHistoryPage>(url, this.getConfig(authorization))).data;
+  }
+
+  /** Creates the customer's profile (POST "/user/profile"); the answer's body. */
+  async createUser(profile: UserProfile, authorization: string): Promise<UserProfile> {
+    const url = apiUrl(scope.env().DOMAIN, '/user/profile');
+    return (await scope.client.post<UserProfile>(url, profile, this.getConfig(authorization))).data;
+  }
+
+  /** Updates the customer's profile (PUT "/user/profile"); the answer's body. */
+  async updateUser(profile: UserProfile, authorization: string): Promise<UserProfile> {
+    const url = apiUrl(scope.env().DOMAIN, '/user/profile');
+    return (await scope.client.put<UserProfile>(url, profile, this.getConfig(authorization))).data;
+  }
+
+  /** Deletes the customer's profile; the answer's status (a 2xx number, such as 204). */
+  async deleteUser(authorization: string): Promise<number> {
+    const url = apiUrl(scope.env().DOMAIN, '/user/profile');
+    return (await scope.client.delete(url, this.getConfig(authorization))).status;
+  }
+
+  /**
+   * Replaces the customer's favourites with `favorites` (sent as `{ favorites }`, keys unchanged);
+   * the stored list from the answer, absent when the answer holds none.
+   */
+  async updateUserFavorites<T = unknown>(
+    favorites: T,
+    authorization: string,
+  ): Promise<T | undefined> {
+    const url = apiUrl(scope.env().DOMAIN, '/user/profile/favorites');
+    const { data } = await scope.client.put<unknown>(
+      url,
+      { favorites },
+      this.getConfig(authorization),
+    );
+    return typeof data === 'object' && data !== null
+      ? (data as { favorites?: T }).favorites
+      : undefined;
+  }
+}

@@ -1,0 +1,68 @@
+import { constants, privateDecrypt } from 'node:crypto';
+import { base64ToPem, rsaEncrypt } from 'vexo-common-services/card-encryption';
+import * as cart from 'vexo-common-services/cart';
+import { createCardEncryptionKey } from 'vexo-sandbox';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+// A self-signed certificate with a P-256 key: X.509, but not RSA.
+const EC_CERTIFICATE =
+  'MIIBfzCCASWgAwIBAgIUPUO7t1EvQJy5dq02jhvhVA4I7PgwCgYIKoZIzj0EAwIwFTETMBEGA1UEAwwKRUMgZml4dHVyZTAeFw0yNjEyMjIyMjE0MTNaFw0zNjEyMTkyMjE0MTNaMBUxEzARBgNVBAMMCkVDIGZpeHR1cmUwWTATBgcqhkjOPQIBBggqhkjOPQMBBwNCAATXMsWcSQX7BnJ4bPD9klldAssWWnCJd1Av+8La7M5316/g7N+Lf6TCwSnmB4gbtxfzIx0FfNHlmzX/HKkOJicFo1MwUTAdBgNVHQ4EFgQUzTKKqCeHN4t+04ds5zb2i4X96XQwHwYDVR0jBBgwFoAUzTKKqCeHN4t+04ds5zb2i4X96XQwDwYDVR0TAQH/BAUwAwEB/zAKBggqhkjOPQQDAgNIADBFAiAggFx7eMLMTq/mM9fZEtMdn9jJfFg8zOyH0Ed21EADdgIhAPPuZ2BH0xbJIGKjjJ3i54jUOpRHbPteNcrsgvXSM9gv';
+
+describe('rsaEncrypt', () => {
+  let key: ReturnType<typeof createCardEncryptionKey>;
+  beforeAll(() => {
+    key = createCardEncryptionKey();
+  });
+  const decrypt = (ciphertext: string) =>
+    privateDecrypt(
+      { key: key.privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha1' },
+      Buffer.from(ciphertext, 'base64'),
+    ).toString('latin1');
+
+  it('encrypts with OAEP and SHA-1 so that the private key gives the text back', () => {
+    const text = 'M4111111111111111=2712:123';
+    const first = rsaEncrypt(text, key.certificate);
+    const second = rsaEncrypt(text, key.certificate);
+    expect(decrypt(first)).toBe(text);
+    expect(decrypt(second)).toBe(text);
+    expect(first).not.toBe(second);
+  });
+
+  it('answers one line of padded standard Base64 as long as the modulus', () => {
+    const ciphertext = rsaEncrypt('M', key.certificate);
+    expect(ciphertext).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+    expect(Buffer.from(ciphertext, 'base64')).toHaveLength(256);
+  });
+
+  it('takes up to the modulus length less 42 bytes, and no more', () => {
+    expect(decrypt(rsaEncrypt('x'.repeat(214), key.certificate))).toHaveLength(214);
+    expect(() => rsaEncrypt('x'.repeat(215), key.certificate)).toThrow(
+      'text to encrypt is 215 bytes; a 2048-bit RSA key takes at most 214 under OAEP with SHA-1',
+    );
+  });
+
+  it('reads a certificate with line breaks in its Base64', () => {
+    const wrapped = base64ToPem(key.certificate).split('\n').slice(1, -1).join('\n');
+    expect(decrypt(rsaEncrypt('M1', wrapped))).toBe('M1');
+  });
+
+  it.each([
+    [EC_CERTIFICATE, 'certificate does not hold an RSA public key'],
+    ['not a certificate', 'certificate is not valid Base64'],
+    [Buffer.from('hello').toString('base64'), 'certificate is not a DER X.509 certificate'],
+    [base64ToPem('QUJD'), 'certificate is not a single PEM certificate'],
+  ])('refuses the certificate %#', (certificate, message) => {
+    expect(() => rsaEncrypt('M4111111111111111=2712:123', certificate)).toThrow(message);
+  });
+
+  it('refuses text that is not ASCII rather than mangle it', () => {
+    expect(() => rsaEncrypt('Mé', key.certificate)).toThrow(
+      'text to encrypt holds a character that is not ASCII at 1',
+    );
+  });
+
+  it('is the very function the cart utilities offer', () => {
+    expect(cart.rsaEncrypt).toBe(rsaEncrypt);
+    expect(cart.base64ToPem).toBe(base64ToPem);
+  });
+});
