@@ -11,6 +11,22 @@ export { createCartItemFromItem } from './cart-items.js';
 export { formatCurrency } from './currency.js';
 export { locateItem, locateItemFromName, locatePrimaryItem } from './locate.js';
 export { getProductIdFromOption } from './options.js';
+export {
+  buildOrder,
+  createChildItems,
+  formatCart,
+  formatCartItems,
+  getFlattendUniqueOrderItems,
+  type KeyedOrderItem,
+} from './order-document.js';
+export type {
+  OrderChildItem,
+  OrderCustomer,
+  OrderDetails,
+  OrderDiscountInfo,
+  OrderLine,
+  StoreNumber,
+} from './order-document-types.js';
 export type {
   PastOrderChildItem,
   PastOrderLine,
@@ -22,11 +38,3 @@ export type {
   VexoMenuCartItem,
   VexoOptionModification,
 } from './types.js';
-export type {
-  OrderChildItem,
-  OrderCustomer,
-  OrderDetails,
-  OrderDiscountInfo,
-  OrderLine,
-  StoreNumber,
-} from './order-document-types.js';

@@ -1,7 +1,9 @@
+import type { VexoDiscountInfo } from './types.js';
+
 // The order document as the app builds it. Keys are lower camel case here; the API client writes them
 // in snake case on the wire ("storeNumber" → "store_number"), at every depth.
 
-/** Order-level or line-level discount data; the app's own, copied into the document unchanged. */
+/** Order-level discount data; the app's own, copied into the document unchanged. */
 export type OrderDiscountInfo = Record<string, unknown>;
 
 /** One unit of one chosen modifier of an order line. */
@@ -19,7 +21,8 @@ export interface OrderLine {
   quantity: number;
   /** One entry per unit of each chosen modifier; empty when none is chosen. */
   childItems: OrderChildItem[];
-  discountInfo?: OrderDiscountInfo;
+  /** The cart item's `discountInfo`, unchanged. */
+  discountInfo?: VexoDiscountInfo;
 }
 
 /**

@@ -1,0 +1,194 @@
+import { describe } from '../menu/guards.js';
+import { getProductIdFromOption } from './options.js';
+import type {
+  OrderChildItem,
+  OrderCustomer,
+  OrderDetails,
+  OrderDiscountInfo,
+  OrderLine,
+  StoreNumber,
+} from './order-document-types.js';
+import type { VexoCart, VexoCartItem, VexoOptionModification } from './types.js';
+
+const TERMINAL_ID = '4';
+const DESTINATION_ID = 'mobile';
+const DEFAULT_ORDER_SOURCE = 'web';
+
+// Not a type guard: the records keep their own types once they pass.
+const isRecord = (value: unknown): boolean =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const CUSTOMER_DEFAULTS: Readonly<OrderCustomer> = Object.freeze({
+  address1: 'unknown',
+  email: 'unknown',
+  firstName: 'unknown',
+  id: 'Guest',
+  lastName: 'unknown',
+  loyaltyCustomer: false,
+  phoneCell: 'unknown',
+  pickupDateTime: 'unknown',
+});
+
+/**
+ * One child item per unit of each chosen modifier, each with quantity 1: an absent or zero quantity
+ * is one unit, otherwise one per whole number from 1 up to the quantity (none below 1).
+ */
+export function createChildItems(selections: readonly VexoOptionModification[]): OrderChildItem[] {
+  if (!Array.isArray(selections))
+    throw new TypeError('createChildItems needs a list of selections');
+  const children: OrderChildItem[] = [];
+  selections.forEach((selection, index) => {
+    if (!isRecord(selection)) throw new TypeError(`selection ${index + 1} is not a record`);
+    const { quantity } = selection;
+    if (quantity !== undefined && quantity !== null && !Number.isFinite(quantity)) {
+      throw new RangeError(
+        `${describe('selection', selection)} has a quantity that is not a finite number`,
+      );
+    }
+    const units = !quantity ? 1 : quantity >= 1 ? Math.floor(quantity) : 0;
+    const productId = selection.selectedModifier?.productId;
+    for (let unit = 0; unit < units; unit++) {
+      children.push(productId === undefined ? { quantity: 1 } : { productId, quantity: 1 });
+    }
+  });
+  return children;
+}
+
+function orderLineOf(item: VexoCartItem, index: number): OrderLine {
+  if (!isRecord(item)) throw new TypeError(`cart item ${index + 1} is not a record`);
+  let productId = item.productId;
+  if (item.size) {
+    if (item.discountinued && !Array.isArray(item.optionGroup)) {
+      throw new TypeError(
+        `${describe('cart item', item)} is no longer on the menu and has no sizes to order '${item.size}' from`,
+      );
+    }
+    try {
+      productId = getProductIdFromOption(item.optionGroup ?? [], item.size);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new RangeError(`${describe('cart item', item)}: ${reason}`, { cause: error });
+    }
+  }
+  const selections = item.modificationSelections;
+  return {
+    productId,
+    quantity: item.quantity,
+    childItems:
+      Array.isArray(selections) && selections.length > 0 ? createChildItems(selections) : [],
+    ...(item.discountInfo === undefined ? {} : { discountInfo: item.discountInfo }),
+  };
+}
+
+/**
+ * One order line per cart item, in order: the chosen size's product id (the item's own without a
+ * size), the quantity, the child items and the item's discount data. Fails for an item whose size
+ * none of its options has, such as a discontinued line that still carries a size.
+ */
+export function formatCartItems(cartItems: readonly VexoCartItem[]): OrderLine[] {
+  if (!Array.isArray(cartItems)) throw new TypeError('formatCartItems needs a list of cart items');
+  return cartItems.map(orderLineOf);
+}
+
+/** The order lines of a cart; none when the cart has no item list. */
+export function formatCart(cart: VexoCart): OrderLine[] {
+  if (!isRecord(cart)) throw new TypeError('formatCart needs a cart');
+  return formatCartItems(cart.vexoCartItemArray ?? []);
+}
+
+/** The customer defaults with every field the caller's record carries laid over them. */
+function orderCustomerOf(customer: Record<string, unknown>): OrderCustomer {
+  const merged: Record<string, unknown> = { ...CUSTOMER_DEFAULTS };
+  for (const [field, value] of Object.entries(customer)) {
+    if (value !== undefined) merged[field] = value;
+  }
+  return merged as OrderCustomer;
+}
+
+/**
+ * The order document of a cart: its lines, the store, the order source ("web" when none is given),
+ * terminal "4", destination "mobile", the caller's discount data and, only when a customer record
+ * is given, the customer over the defaults ("unknown", id "Guest", not a loyalty customer). Fields
+ * without a value are left out. The arguments are not changed.
+ */
+export function buildOrder(
+  storeNumber: StoreNumber,
+  cartItems: readonly VexoCartItem[],
+  customer?: Partial<OrderCustomer> | Record<string, unknown>,
+  discountInfo?: OrderDiscountInfo,
+  discountTotal?: number,
+  orderSource?: string,
+): OrderDetails {
+  if (customer !== undefined && customer !== null && !isRecord(customer)) {
+    throw new TypeError('buildOrder: the customer must be a record');
+  }
+  return {
+    items: formatCartItems(cartItems),
+    ...(storeNumber === undefined ? {} : { storeNumber }),
+    orderSource: orderSource ?? DEFAULT_ORDER_SOURCE,
+    terminal: { id: TERMINAL_ID },
+    ...(discountInfo === undefined ? {} : { discountInfo }),
+    ...(discountTotal === undefined ? {} : { discountTotal }),
+    destination: { id: DESTINATION_ID },
+    ...(customer ? { customer: orderCustomerOf(customer) } : {}),
+  } as OrderDetails;
+}
+
+/** An order item as the distinct-items key reads it. */
+export interface KeyedOrderItem {
+  productId?: unknown;
+  childItems?: readonly { productId?: unknown; quantity?: unknown; entityId?: unknown }[];
+}
+
+// One marker for every missing part of a key, so "absent" and "null" count as the same.
+const MISSING = '\u2205';
+
+function keyText(value: unknown): string {
+  if (value === undefined || value === null) return MISSING;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+const collator = new Intl.Collator();
+// Locale-aware first; texts the collation counts as equal are ordered by code units, so that the
+// order of the child items can never change a key.
+const byLocale = (a: string, b: string) => collator.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0);
+
+function itemKey(item: KeyedOrderItem, where: string): string {
+  if (!isRecord(item)) throw new TypeError(`${where} is not a record`);
+  const children = item.childItems ?? [];
+  if (!Array.isArray(children))
+    throw new TypeError(`${where} has a childItems value that is not a list`);
+  const childKeys = children.map((child, index) => {
+    if (!isRecord(child))
+      throw new TypeError(`child item ${index + 1} of ${where} is not a record`);
+    return `${keyText(child.productId)}-${keyText(child.quantity)}-${keyText(child.entityId)}`;
+  });
+  return `${keyText(item.productId)}-${JSON.stringify(childKeys.sort(byLocale))}`;
+}
+
+/**
+ * The distinct items of several orders, in order of first appearance: two items are the same when
+ * they have the same product and the same child items (product, quantity and entity id, in any
+ * order); the items' own quantities do not count. The items returned are the orders' own.
+ */
+export function getFlattendUniqueOrderItems<T extends KeyedOrderItem>(
+  orders: readonly { items: readonly T[] }[],
+): T[] {
+  if (!Array.isArray(orders))
+    throw new TypeError('getFlattendUniqueOrderItems needs a list of orders');
+  const seen = new Set<string>();
+  const kept: T[] = [];
+  orders.forEach((order, o) => {
+    const items: unknown = isRecord(order) ? order.items : undefined;
+    if (!Array.isArray(items)) throw new TypeError(`order ${o + 1} has no items list`);
+    (items as readonly T[]).forEach((item, i) => {
+      const key = itemKey(item, `item ${i + 1} of order ${o + 1}`);
+      if (seen.has(key)) return;
+      seen.add(key);
+      kept.push(item);
+    });
+  });
+  return kept;
+}
