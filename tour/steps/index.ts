@@ -1,5 +1,6 @@
 import type { TourStep } from '../context.js';
+import { catalogue } from './catalogue.js';
 import { foundation } from './foundation.js';
 
 /** The tour's flows, in the order they run. */
-export const steps: TourStep[] = [foundation];
+export const steps: TourStep[] = [foundation, catalogue];
