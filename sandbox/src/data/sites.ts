@@ -15,10 +15,15 @@ type Exception = { date: string; is_closed: boolean; start_time?: string; end_ti
 
 const DAYS = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'] as const;
 
-/** Weekly hours in weekday order; a day without a range is left out (closed all day). */
-function week(ranges: Partial<Record<(typeof DAYS)[number], [string, string]>>): Hours[] {
+type Range = [start: string, end: string];
+
+/** Weekly hours in weekday order: `usual` every day but those named; a day named as null is closed. */
+function week(
+  usual: Range,
+  days: Partial<Record<(typeof DAYS)[number], Range | null>> = {},
+): Hours[] {
   return DAYS.flatMap((day) => {
-    const range = ranges[day];
+    const range = days[day] === undefined ? usual : days[day];
     return range ? [{ day, start_time: range[0], end_time: range[1] }] : [];
   });
 }
@@ -90,12 +95,7 @@ export function sampleSites(today: Date = new Date()): Record<string, unknown>[]
       phone: '503-555-0142',
       address: address('1200 River Road', 'Portland', '97201', 45.5152, -122.6784),
       accepting_online_orders: true,
-      time_zone: 'America/Los_Angeles',
-      store_hours: week({
-        MON: ['06:00', '21:00'],
-        TUE: ['06:00', '21:00'],
-        WED: ['06:00', '21:00'],
-        THU: ['06:00', '21:00'],
+      store_hours: week(['06:00', '21:00'], {
         FRI: ['06:00', '22:00'],
         SAT: ['07:00', '22:00'],
         SUN: ['07:00', '20:00'],
@@ -110,13 +110,8 @@ export function sampleSites(today: Date = new Date()): Record<string, unknown>[]
       phone: '503-555-0177',
       address: address('88 College Avenue', 'Eugene', '97403', 44.0448, -123.0726),
       accepting_online_orders: true,
-      time_zone: 'America/Los_Angeles',
       // Friday and Saturday nights run past midnight.
-      store_hours: week({
-        MON: ['07:00', '23:00'],
-        TUE: ['07:00', '23:00'],
-        WED: ['07:00', '23:00'],
-        THU: ['07:00', '23:00'],
+      store_hours: week(['07:00', '23:00'], {
         FRI: ['07:00', '01:00'],
         SAT: ['08:00', '01:00'],
         SUN: ['08:00', '22:00'],
@@ -132,14 +127,10 @@ export function sampleSites(today: Date = new Date()): Record<string, unknown>[]
       address: address('400 Market Street, Stall 12', 'Salem', '97301', 44.9429, -123.0351),
       // A counter inside the market hall: walk-up only, no online orders.
       accepting_online_orders: false,
-      time_zone: 'America/Los_Angeles',
-      store_hours: week({
-        MON: ['08:00', '18:00'],
-        TUE: ['08:00', '18:00'],
-        WED: ['08:00', '18:00'],
-        THU: ['08:00', '18:00'],
+      store_hours: week(['08:00', '18:00'], {
         FRI: ['08:00', '19:00'],
         SAT: ['09:00', '17:00'],
+        SUN: null,
       }),
       exception_hours: usual,
       holidays: holidayList,
@@ -152,12 +143,7 @@ export function sampleSites(today: Date = new Date()): Record<string, unknown>[]
       address: address('7 Pier Way', 'Astoria', '97103', 46.1879, -123.831),
       // Ordering is switched off for this site in the configuration while the drive-thru is rebuilt.
       accepting_online_orders: true,
-      time_zone: 'America/Los_Angeles',
-      store_hours: week({
-        MON: ['06:30', '19:00'],
-        TUE: ['06:30', '19:00'],
-        WED: ['06:30', '19:00'],
-        THU: ['06:30', '19:00'],
+      store_hours: week(['06:30', '19:00'], {
         FRI: ['06:30', '20:00'],
         SAT: ['07:00', '20:00'],
         SUN: ['07:00', '18:00'],
@@ -176,16 +162,7 @@ export function sampleSites(today: Date = new Date()): Record<string, unknown>[]
       phone: '503-555-0131',
       address: address('3150 Westgate Boulevard', 'Beaverton', '97005', 45.4871, -122.8037),
       accepting_online_orders: true,
-      time_zone: 'America/Los_Angeles',
-      store_hours: week({
-        MON: ['05:30', '21:00'],
-        TUE: ['05:30', '21:00'],
-        WED: ['05:30', '21:00'],
-        THU: ['05:30', '21:00'],
-        FRI: ['05:30', '21:00'],
-        SAT: ['06:00', '21:00'],
-        SUN: ['06:00', '21:00'],
-      }),
+      store_hours: week(['05:30', '21:00'], { SAT: ['06:00', '21:00'], SUN: ['06:00', '21:00'] }),
       // Stock-taking today: short hours.
       exception_hours: [
         { date: dateText(today), is_closed: false, start_time: '09:00', end_time: '15:00' },

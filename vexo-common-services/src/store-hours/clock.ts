@@ -31,10 +31,6 @@ function indexOfDay(hours: readonly StoreHour[] | null | undefined, date: Date) 
 export const todaysIndex = (hours: readonly StoreHour[] | null | undefined, now: Date) =>
   indexOfDay(hours, now);
 
-/** Position of tomorrow's element; -1 when there is none, absent without hours. */
-export const tomorrowsIndex = (hours: readonly StoreHour[] | null | undefined, now: Date) =>
-  indexOfDay(hours, addDays(now, 1));
-
 /** The first element for the weekday of `date`; absent when there is none. */
 export function elementOfDay<T extends StoreHour>(
   hours: readonly T[] | null | undefined,
