@@ -1,9 +1,10 @@
 import type { TourStep } from '../context.js';
 import { account } from './account.js';
+import { catalogue } from './catalogue.js';
 import { foundation } from './foundation.js';
 import { guestOrder } from './guest-order.js';
 import { payments } from './payments.js';
 import { signIn } from './sign-in.js';
 
 /** The tour's flows, in the order they run. */
-export const steps: TourStep[] = [foundation, payments, signIn, account, guestOrder];
+export const steps: TourStep[] = [foundation, catalogue, payments, signIn, account, guestOrder];

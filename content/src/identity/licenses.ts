@@ -33,6 +33,12 @@ export const licenses: Readonly<Record<string, LicenseEntry>> = {
     licenseUrl: 'https://github.com/paulmillr/scure-base/raw/master/LICENSE',
     parents: 'VexoMobileApp',
   },
+  'date-fns@4.4.0': {
+    licenses: 'MIT',
+    repository: 'https://github.com/date-fns/date-fns',
+    licenseUrl: 'https://github.com/date-fns/date-fns/raw/master/LICENSE.md',
+    parents: 'VexoMobileApp',
+  },
   'i18next@26.7.2': {
     licenses: 'MIT',
     repository: 'https://github.com/i18next/i18next',

@@ -1,7 +1,28 @@
+import { sampleSites } from '../data/sites.js';
 import type { ServiceFamily } from '../types.js';
+import { fail, ok } from './reply.js';
 
 /** The sandbox's sites and their hours. */
 export const sites: ServiceFamily = {
   name: 'sites',
-  setup: () => [],
+  setup: () => {
+    const list = sampleSites();
+    return [
+      {
+        service: 'backend',
+        method: 'GET',
+        path: '/site',
+        handler: () => ok({ items: list, total: list.length }),
+      },
+      {
+        service: 'backend',
+        method: 'GET',
+        path: '/site/:id',
+        handler: ({ params }) => {
+          const site = list.find((candidate) => candidate.id === params.id);
+          return site ? ok(site) : fail(404, `no site ${params.id}`);
+        },
+      },
+    ];
+  },
 };

@@ -1,1 +1,7 @@
-export {};
+export {
+  type ConfigErrorRecord,
+  ConfigService,
+  type EmptyProfileAnswer,
+  isConfigErrorRecord,
+  type LintelProfileEntry,
+} from './ConfigService.js';

@@ -166,9 +166,9 @@ export function createApiClient(store: EnvStore): ApiClient {
       (headers['content-type'] ?? '').startsWith('application/json') && !isEmpty(data)
         ? toCamelCaseKeys(data)
         : data,
-    recover(failure) {
-      if (failure.status !== 504 || !isOrderAddress(failure.request.url)) return undefined;
-      return recoverOrder(client, failure.request);
+    recover(failure, sent) {
+      if (failure.status !== 504 || !isOrderAddress(sent.url)) return undefined;
+      return recoverOrder(client, sent);
     },
   });
   return client;

@@ -30,6 +30,29 @@ export interface ApiResponse<T = unknown> {
   request: ApiRequest;
 }
 
+/** Headers whose values are credentials: kept out of what callers may log. */
+const SECRET_HEADERS = new Set([
+  'authorization',
+  'x-api-key',
+  'payment-key',
+  'card-token',
+  'freedompay-token',
+  'recaptcha-token',
+  'track-ksn',
+]);
+
+/**
+ * The request as answers and failures show it: credentials in headers are replaced by
+ * "[redacted]", so that logging an answer or a failure shows no secret.
+ */
+function shown(request: ApiRequest): ApiRequest {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    headers[name] = SECRET_HEADERS.has(name.toLowerCase()) ? '[redacted]' : value;
+  }
+  return { ...request, headers };
+}
+
 /**
  * How a request failed: the server answered outside 200-299 ("http"), the attempt's time limit
  * passed, it was canceled, or the connection failed ("network"; with `status` set when the answer's
@@ -67,7 +90,7 @@ export class ApiFailure<T = unknown> extends Error {
     this.kind = kind;
     this.status = response?.status;
     this.response = response;
-    this.request = request;
+    this.request = shown(request);
   }
 }
 
@@ -108,8 +131,11 @@ export interface HttpClientConfig {
   followRedirects?: boolean;
   /** True: answers and failures do not carry the body that was sent (it holds credentials). */
   withholdBody?: boolean;
-  /** Replaces a failure by another outcome (the back end's gateway time-out recovery). */
-  recover?(failure: ApiFailure): Promise<ApiResponse> | undefined;
+  /**
+   * Replaces a failure by another outcome (the back end's gateway time-out recovery); `sent` is the
+   * request exactly as sent, credentials included.
+   */
+  recover?(failure: ApiFailure, sent: ApiRequest): Promise<ApiResponse> | undefined;
 }
 
 /** Sends requests; each operation completes with the answer or fails with an `ApiFailure`. */
@@ -193,11 +219,12 @@ function describeFailure(error: unknown, request: ApiRequest, text = ''): ApiFai
   if (error instanceof IncompleteAnswer) {
     return new ApiFailure('network', request, answerOf(error.answer, ''), error.cause);
   }
+  // The client's own time-out and abort errors hold the request with its headers: not kept.
   if (error instanceof TimeoutError || error instanceof AnswerTimeout) {
-    return new ApiFailure('timeout', request, undefined, error);
+    return new ApiFailure('timeout', request);
   }
   if (error instanceof Error && error.name === 'AbortError') {
-    return new ApiFailure('canceled', request, undefined, error);
+    return new ApiFailure('canceled', request);
   }
   return new ApiFailure('network', request, undefined, error);
 }
@@ -287,10 +314,10 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
       const data = config.decodeAnswer
         ? config.decodeAnswer(answer.data, answer.headers)
         : answer.data;
-      return { ...answer, data, request };
+      return { ...answer, data, request: shown(request) };
     } catch (error) {
       const failure = await finalFailure(error, request, limit);
-      const recovery = config.recover?.(failure);
+      const recovery = config.recover?.(failure, request);
       if (recovery) return recovery;
       throw failure;
     }

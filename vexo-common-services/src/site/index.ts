@@ -1,1 +1,1 @@
-export {};
+export { type SiteDocument, type SiteList, SiteService } from './SiteService.js';

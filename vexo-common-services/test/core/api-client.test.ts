@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import {
   apiUrl,
   configureApiClient,
@@ -88,6 +89,26 @@ describe('requests', () => {
     await expect(client.get(url('/d'))).rejects.toMatchObject({
       response: { status: 400, data: { error_code: 'bad_input' } },
     });
+  });
+
+  it('keeps credentials out of the answers and failures it hands back', async () => {
+    const secret = 'tok-very-secret';
+    sandbox.inject({ path: '/refused', status: 403, body: { message: 'no' } });
+    const answer = await client.get(url('/session/guest-1'), {
+      headers: { Authorization: secret },
+    });
+    const failure = await client
+      .get(url('/refused'), { headers: { Authorization: secret } })
+      .catch((e: unknown) => e);
+    for (const shown of [
+      inspect(answer, { depth: 10 }),
+      inspect(failure, { depth: 10 }),
+      JSON.stringify(failure),
+    ]) {
+      expect(shown.includes(secret)).toBe(false);
+      expect(shown.includes(sandbox.env.APIKEY)).toBe(false);
+    }
+    expect(sandbox.received('backend', 'GET', '/refused')[0]?.headers.authorization).toBe(secret);
   });
 });
 

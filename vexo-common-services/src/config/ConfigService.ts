@@ -1,0 +1,128 @@
+import {
+  APP_CONFIG_PROFILES,
+  ApiFailure,
+  type AppConfig,
+  type AppConfigProfile,
+  apiUrl,
+  authorizationOptions,
+  createBackendScope,
+  type Env,
+  IS_MOBILE,
+  keyValueStore,
+  retrieveDataByKey,
+} from '../core/index.js';
+import { ConfigFetchError } from './ConfigFetchError.js';
+
+/** What `getAppConfig` returns in place of a profile it could neither fetch nor find in the store. */
+export interface ConfigErrorRecord {
+  error: true;
+  message: string;
+  /** 401 when the back end refused the caller; 404 when no copy of the profile is at hand. */
+  errorCode: 401 | 404;
+}
+
+/** One element of the "lintel" profile: the default ingredients of one product. */
+export interface LintelProfileEntry {
+  productId: string;
+  ingredients: unknown[];
+  [member: string]: unknown;
+}
+
+/** A 200 answer without content comes back as it came ("" or null) and is not stored. */
+export type EmptyProfileAnswer = '' | null | undefined;
+
+/** Whether a result of `getAppConfig` is the error record rather than a profile document. */
+export function isConfigErrorRecord(value: unknown): value is ConfigErrorRecord {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { error?: unknown }).error === true &&
+    typeof (value as { errorCode?: unknown }).errorCode === 'number'
+  );
+}
+
+const PROFILE_NAMES: readonly string[] = Object.values(APP_CONFIG_PROFILES);
+
+const isProfileName = (name: unknown): name is AppConfigProfile =>
+  typeof name === 'string' && PROFILE_NAMES.includes(name);
+
+const isEmptyBody = (body: unknown): body is EmptyProfileAnswer =>
+  body === undefined || body === null || body === '';
+
+const scope = createBackendScope();
+
+/**
+ * Fetches the configuration profiles, keeps the latest copy of each in the key-value store, and
+ * answers from that copy when the back end cannot be reached. Never fails: every outcome is a value.
+ */
+export class ConfigService {
+  /** Makes `env` the record of every `ConfigService`; nothing else. */
+  constructor(env: Env) {
+    scope.setEnv(env);
+  }
+
+  /** Request options holding "Authorization" with the caller's text; no header when absent. */
+  getConfig(authorization?: string) {
+    return authorizationOptions(authorization);
+  }
+
+  /**
+   * The profile `profile` (GET "/config/" and the name), stored under its name when the answer is 200
+   * with content. Asking for "appConfigMobile" marks the app as mobile first, whatever the outcome.
+   * On failure: the 401 record when the back end refused the caller; else the copy from the last
+   * successful fetch; else the 404 record. A name outside `APP_CONFIG_PROFILES` sends nothing and
+   * gets the 404 record.
+   */
+  getAppConfig(
+    profile: typeof APP_CONFIG_PROFILES.appConfigMobile | typeof APP_CONFIG_PROFILES.appConfigWeb,
+    authorization?: string,
+  ): Promise<AppConfig | ConfigErrorRecord | EmptyProfileAnswer>;
+  getAppConfig(
+    profile: typeof APP_CONFIG_PROFILES.lintel,
+    authorization?: string,
+  ): Promise<LintelProfileEntry[] | ConfigErrorRecord | EmptyProfileAnswer>;
+  getAppConfig(profile: string, authorization?: string): Promise<unknown>;
+  async getAppConfig(profile: string, authorization?: string): Promise<unknown> {
+    try {
+      return await this.fetchProfile(profile, authorization);
+    } catch (failure) {
+      return answerFromStore(profile, failure);
+    }
+  }
+
+  private async fetchProfile(profile: string, authorization?: string): Promise<unknown> {
+    if (!isProfileName(profile)) {
+      throw new ConfigFetchError(`Invalid profile: ${String(profile)}`, 404);
+    }
+    if (profile === APP_CONFIG_PROFILES.appConfigMobile) keyValueStore.set(IS_MOBILE, true);
+    const failed = (status: number) =>
+      new ConfigFetchError(`Failed to fetch config for profile: ${profile}`, status);
+    let response: Awaited<ReturnType<typeof scope.client.get>>;
+    try {
+      response = await scope.client.get(
+        apiUrl(scope.env().DOMAIN, '/config/:profile', { profile }),
+        this.getConfig(authorization),
+      );
+    } catch (failure) {
+      if (failure instanceof ApiFailure && failure.response) throw failed(failure.response.status);
+      throw failure;
+    }
+    if (response.status !== 200) throw failed(response.status);
+    if (!isEmptyBody(response.data)) keyValueStore.set(profile, response.data);
+    return response.data;
+  }
+}
+
+function answerFromStore(profile: string, failure: unknown): unknown {
+  if (failure instanceof ConfigFetchError && failure.responseCode === 401) {
+    return errorRecord(failure.message, 401);
+  }
+  // Only the profiles themselves are answered from the store: under other names it holds the
+  // device's session id and the platform flag, which are no configuration.
+  if (isProfileName(profile) && keyValueStore.has(profile)) return retrieveDataByKey(profile);
+  return errorRecord(`Profile: ${String(profile)} does not exist in the store.`, 404);
+}
+
+function errorRecord(message: string, errorCode: 401 | 404): ConfigErrorRecord {
+  return { error: true, message, errorCode };
+}

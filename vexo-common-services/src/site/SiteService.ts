@@ -1,0 +1,91 @@
+import {
+  type AppConfig,
+  apiUrl,
+  authorizationOptions,
+  createBackendScope,
+  type Env,
+  getApplicationConfig,
+} from '../core/index.js';
+
+/**
+ * A site (restaurant) as the back end sends it. The system reads `id` and `acceptingOnlineOrders`;
+ * every other member passes through to the screens untouched.
+ */
+export interface SiteDocument {
+  id?: string;
+  acceptingOnlineOrders?: boolean;
+  /** The `fulfillmentMethod` of the site's entry in the application configuration, unchanged; absent without one. */
+  fulfillmentMethodsAvailable?: unknown;
+  [member: string]: unknown;
+}
+
+/** The back end's list of sites; members besides `items` pass through. */
+export interface SiteList {
+  items: SiteDocument[];
+  [member: string]: unknown;
+}
+
+type JsonRecord = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is JsonRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+type SiteEntries = NonNullable<NonNullable<AppConfig['siteConfig']>['sites']>;
+
+function configuredSites(): SiteEntries {
+  const sites = getApplicationConfig()?.siteConfig?.sites;
+  return isRecord(sites) ? sites : {};
+}
+
+/** Writes the configured fulfilment methods of `siteId` into `site`; absent when there are none. */
+function addFulfillmentMethods(site: JsonRecord, siteId: unknown, sites: SiteEntries): void {
+  const entry =
+    typeof siteId === 'string' && Object.hasOwn(sites, siteId) ? sites[siteId] : undefined;
+  // The back end's own member, if it sent one, is replaced either way.
+  site.fulfillmentMethodsAvailable = isRecord(entry) ? entry.fulfillmentMethod : undefined;
+}
+
+const scope = createBackendScope();
+
+/** Reads the sites, one or all, each with the fulfilment methods the configuration lists for it. */
+export class SiteService {
+  /** Makes `env` the record of every `SiteService`; nothing else. */
+  constructor(env: Env) {
+    scope.setEnv(env);
+  }
+
+  /** Request options holding "Authorization" with the caller's text; no header when absent. */
+  getConfig(authorization?: string) {
+    return authorizationOptions(authorization);
+  }
+
+  /**
+   * One site (GET "/site/" and the id), its `fulfillmentMethodsAvailable` taken from the configuration
+   * entry of `siteId` (the id asked for, not the one in the answer).
+   */
+  async getSite(siteId: string, authorization?: string): Promise<SiteDocument> {
+    const url = apiUrl(scope.env().DOMAIN, '/site/:siteId', { siteId });
+    const site = (await scope.client.get<unknown>(url, this.getConfig(authorization))).data;
+    if (!isRecord(site)) {
+      throw new Error(`the answer for site ${JSON.stringify(siteId)} is not a site record`);
+    }
+    addFulfillmentMethods(site, siteId, configuredSites());
+    return site as SiteDocument;
+  }
+
+  /** Every site (GET "/site"), each with its `fulfillmentMethodsAvailable` from the configuration. */
+  async getAllSites(authorization?: string): Promise<SiteList> {
+    const url = apiUrl(scope.env().DOMAIN, '/site');
+    const list = (await scope.client.get<unknown>(url, this.getConfig(authorization))).data;
+    if (!isRecord(list) || !Array.isArray(list.items)) {
+      throw new Error('the site list answer has no items list');
+    }
+    const items: unknown[] = list.items;
+    const notSite = items.findIndex((site) => !isRecord(site));
+    if (notSite !== -1)
+      throw new Error(`the site list answer's items[${notSite}] is not a site record`);
+    const sites = configuredSites();
+    for (const site of items as JsonRecord[]) addFulfillmentMethods(site, site.id, sites);
+    return list as SiteList;
+  }
+}
