@@ -177,7 +177,13 @@ describe('getPrice', () => {
   it.each([
     ['a size the item lacks', latte, 'Venti', 1, /'Medium Latte'.*no option has the size 'Venti'/],
     ['a missing quantity', latte, 'Small', undefined, 'getPrice needs a quantity'],
-    ['an item without sizes or price', { name: 'Mystery', optionGroup: [] }, '', 1, 'no unit price'],
+    [
+      'an item without sizes or price',
+      { name: 'Mystery', optionGroup: [] },
+      '',
+      1,
+      'no unit price',
+    ],
   ])('fails clearly for %s', (_, item, size, quantity, message) => {
     expect(() => getPrice(item, size, undefined, quantity as number)).toThrow(message);
   });
