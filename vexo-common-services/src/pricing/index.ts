@@ -18,11 +18,11 @@ export {
   NUTRITION_FACT_ROWS,
   type NutritionFactRow,
 } from './nutrition.js';
+export { standardizePhoneNumber } from './phone.js';
 export {
   getPriceSummary,
   getTotalCartItems,
   getTotalItemsInOrder,
-  standardizePhoneNumber,
 } from './summary.js';
 export { formatTwoDecimals } from './two-decimals.js';
 export type {

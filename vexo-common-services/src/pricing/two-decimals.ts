@@ -1,6 +1,7 @@
 // Amounts are doubles; "two decimals" rounds the double's exact binary value to the cent, an exact
 // half away from zero. BigInt arithmetic on the mantissa makes that exact and the same on every
-// engine (toFixed and Intl leave tie-breaking and large magnitudes to the engine or to exponents).
+// engine: Intl rounds the shortest decimal form instead (1.115, stored as 1.11499…, gives 1.12), and
+// toFixed writes an exponent from 1e21 on and is only as exact as each engine makes it.
 
 const bits = new DataView(new ArrayBuffer(8));
 
