@@ -7,6 +7,11 @@ export {
   getNutrientValueFromData,
   getPriceFromOption,
 } from '../pricing/index.js';
+export {
+  getOrderItemsToVexoCartItems,
+  getVexoCartItemFromOrderItem,
+  mapOrderItemsToVexoCartItems,
+} from '../reorder/mapping.js';
 export { createCartItemFromItem } from './cart-items.js';
 export { formatCurrency } from './currency.js';
 export { locateItem, locateItemFromName, locatePrimaryItem } from './locate.js';

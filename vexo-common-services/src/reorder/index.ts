@@ -1,1 +1,2 @@
-export {};
+export type { PastOrder, VexoOrder } from './types.js';
+export { createVexoOrder } from './vexo-order.js';
