@@ -1,132 +1,216 @@
-import type { OrderDetails } from 'vexo-common-services/cart';
-import { configureApiClient, resetApiClientSettings } from 'vexo-common-services/core';
-import { OrderService } from 'vexo-common-services/order';
-import { mask, maskHeaders, type TourContext } from '../context.js';
+import {
+  buildOrder,
+  createCartItemFromItem,
+  getPriceFromOption,
+  locatePrimaryItem,
+  type VexoCartItem,
+  type VexoOptionModification,
+} from 'vexo-common-services/cart';
+import {
+  configureApiClient,
+  DEFAULT_SITE_ID,
+  resetApiClientSettings,
+} from 'vexo-common-services/core';
+import { getDefaultMenu, type Menu } from 'vexo-common-services/menu';
+import type { VexoMenuItem, VexoMenuModificationGroup } from 'vexo-common-services/menu-items';
+import { OrderService, type OrderSubmissionResult } from 'vexo-common-services/order';
+import { mapPaymentResultToErrorString } from 'vexo-common-services/payment-result';
+import {
+  buildNutritionFacts,
+  formattedCostFromVariation,
+  getCustomizations,
+  getPrice,
+  getPriceSummary,
+} from 'vexo-common-services/pricing';
+import { createVexoOrder, type PastOrder } from 'vexo-common-services/reorder';
+import { TEST_CARDS } from 'vexo-sandbox';
+import { maskHeaders, type TourContext } from '../context.js';
+import { newCardPaymentKey, typedCard } from './payments.js';
 
-const SITE_ID = 'tour-site-1';
+const STORE_NUMBER = '1042';
+const GUEST_ID = 'guest-tour';
 
-// Until the sandbox serves the sample menu, the tour's site sells one drink size and one treat.
-const TOUR_MENU = {
-  name: 'Tour Menu',
-  entity_id: '0123456789abcdef01234567',
-  categories: [
-    {
-      entity_id: '0123456789abcdef01234568',
-      name: 'Everything',
-      groups: [
-        {
-          entity_id: '0123456789abcdef01234569',
-          name: 'Favourites',
-          items: [
-            {
-              product_id: '3000100',
-              name: 'Medium Cold Brew',
-              options: [
-                {
-                  product_id: '3000103',
-                  name: 'Large Cold Brew',
-                  unit_price: 4.95,
-                  variant_name: 'Large',
-                },
-              ],
-            },
-            { product_id: '3000200', name: 'Sugar Cookie', unit_price: 2.25 },
-          ],
-        },
-      ],
+function itemNamed(menu: Menu, name: string): VexoMenuItem {
+  for (const category of menu.categories) {
+    for (const group of category.groups) {
+      const product = group.items.find((p) => (p.alternateName ?? p.name) === name);
+      const item = product && locatePrimaryItem(product.productId, menu);
+      if (item) return item;
+    }
+  }
+  throw new Error(`the default menu has no ${name}`);
+}
+
+/** A chosen variation of a customisation group, as the item page records it. */
+function choose(
+  groups: VexoMenuModificationGroup[],
+  groupName: string,
+  variationName: string,
+  quantity: number,
+): VexoOptionModification {
+  for (const modifier of groups.find((g) => g.name === groupName)?.vexoModifiersArray ?? []) {
+    const variation = modifier.vexoVariationArray.find((v) => v.name === variationName);
+    if (variation) {
+      return {
+        entityId: modifier.entityId,
+        name: modifier.name,
+        quantity,
+        selectedModifier: variation,
+      };
+    }
+  }
+  throw new Error(`no ${variationName} in the ${groupName} group`);
+}
+
+const describeLine = (item: VexoCartItem) =>
+  [item.size, item.alternateName ?? item.name].filter(Boolean).join(' ');
+
+function summarise(result: OrderSubmissionResult): Record<string, unknown> {
+  const order = ('order' in result ? result.order : undefined) as
+    | Record<string, unknown>
+    | undefined;
+  return {
+    order: order && {
+      id: order.id,
+      orderNumber: order.orderNumber,
+      orderStatus: order.orderStatus,
+      total: order.total,
     },
-  ],
-  modifier_collections: [],
-};
-
-/** A guest's order: totalled, submitted with a card, and once more through a gateway time-out. */
-export async function guestOrder({ sandbox, section, show }: TourContext): Promise<void> {
-  section('Guest order: totalling and submission');
-  sandbox.state.menus.set(SITE_ID, TOUR_MENU);
-  const orders = new OrderService(sandbox.env);
-  const document: OrderDetails = {
-    items: [
-      { productId: '3000103', quantity: 2, childItems: [] },
-      { productId: '3000200', quantity: 1, childItems: [] },
-    ],
-    storeNumber: '1042',
-    orderSource: 'mobile',
-    terminal: { id: '4' },
-    destination: { id: 'mobile' },
-    customer: {
-      address1: 'unknown',
-      email: 'guest@example.com',
-      firstName: 'Sam',
-      id: 'Guest',
-      lastName: 'unknown',
-      loyaltyCustomer: false,
-      phoneCell: 'unknown',
-      pickupDateTime: 'unknown',
-    },
+    payment: 'payment' in result ? result.payment : undefined,
   };
-  const totalled = await orders.totalOrder(SITE_ID, document);
-  show('PUT /total answered', {
-    subtotal: totalled?.subtotal,
-    tax: (totalled?.taxInfo as { total?: number } | undefined)?.total,
-    total: totalled?.total,
-  });
+}
 
-  const paymentKey = 'tour-payment-key-5f2c';
-  const info = { guestUserId: 'guest-tour', recaptcha: 'tour-recaptcha', deviceId: 'device-7f3a' };
-  sandbox.state.sessions.set('guest-tour', { id: 'guest-tour', order_status: 'open' });
-  sandbox.clearJournal();
+/**
+ * A guest's order from the cart to the submission's result: two cart items priced by the app, the
+ * order document, the back end's totals as the price summary, a new-card payment, the same order
+ * once more through a gateway time-out; then the past order rebuilt for reordering.
+ */
+export async function guestOrder(context: TourContext): Promise<void> {
+  const { sandbox, section, show, memory } = context;
+  section('Guest order: the cart');
+  const menu = await getDefaultMenu(sandbox.env);
+  if (!menu) throw new Error('the sandbox serves no default menu');
+  const latte = itemNamed(menu, 'Iced Latte');
+  const groups = getCustomizations(latte) ?? [];
+  const oatMilk = choose(groups, 'Milk', 'Oat Milk', 1);
+  const shots = choose(groups, 'Espresso Shots', 'Extra Shot', 2);
+  const drink = createCartItemFromItem(
+    latte,
+    'Large',
+    1,
+    getPriceFromOption(latte.optionGroup, 'Large'),
+    [oatMilk, shots],
+  );
+  const cookie = itemNamed(menu, 'Chocolate Chip Cookie');
+  const treat = createCartItemFromItem(cookie, undefined, 2, cookie.unitPrice ?? 0);
+  const cart = [drink, treat];
+  show(
+    `${describeLine(drink)}, ${oatMilk.selectedModifier.name} and ${shots.quantity} × ${shots.selectedModifier.name}`,
+    {
+      surcharges: {
+        [oatMilk.selectedModifier.name]: formattedCostFromVariation(oatMilk.selectedModifier, 1),
+        [`${shots.quantity} × ${shots.selectedModifier.name} (by tier)`]:
+          formattedCostFromVariation(shots.selectedModifier, shots.quantity),
+      },
+      linePrice: getPrice(latte, 'Large', drink.modificationSelections, 1),
+    },
+  );
+  show(`${treat.quantity} × ${describeLine(treat)}`, {
+    linePrice: getPrice(cookie, undefined, [], 2),
+  });
+  show(
+    `nutrition of the ${latte.alternateName} (small / medium / large)`,
+    buildNutritionFacts(latte)
+      .filter((row) => row.small || row.medium || row.large)
+      .map((row) => `${row.title}: ${row.small} / ${row.medium} / ${row.large}`),
+  );
+
+  section('Guest order: the order document and its totals');
+  const document = buildOrder(STORE_NUMBER, cart, { firstName: 'Sam', email: 'sam@example.com' });
+  show(
+    'lines (product id × quantity, child items)',
+    document.items.map(
+      (line) =>
+        `${line.productId} × ${line.quantity}: [${line.childItems.map((c) => c.productId).join(', ')}]`,
+    ),
+  );
+  show('customer', document.customer);
+  const orders = new OrderService(sandbox.env);
+  const totalled = await orders.totalOrder(DEFAULT_SITE_ID, document);
+  show('price summary of the totalled order', getPriceSummary(totalled));
+
+  section('Guest order: submitted with a new card');
+  const paymentKey = await newCardPaymentKey(context, typedCard(TEST_CARDS.approved));
+  const info = {
+    guestUserId: GUEST_ID,
+    recaptcha: 'tour-recaptcha-token',
+    deviceId: 'device-7f3a',
+    firstName: 'Sam',
+  };
+  sandbox.state.sessions.set(GUEST_ID, { id: GUEST_ID, order_status: 'open' });
   const result = await orders.createAndSubmitOrder(
-    SITE_ID,
+    DEFAULT_SITE_ID,
     paymentKey,
     'tour-freedompay-token',
     document,
     'card',
     info,
   );
-  const sent = sandbox.received('backend', 'POST', '/order')[0];
+  const sent = sandbox.received('backend', 'POST', '/order').at(-1);
   show('POST /order went out with', maskHeaders(pick(sent?.headers ?? {})));
-  show('payment key', mask(paymentKey, 4));
   show('combined result', summarise(result));
+  if ('payment' in result)
+    show('the customer reads', mapPaymentResultToErrorString(result.payment as never));
 
-  section('Guest order through a gateway time-out');
+  section('Guest order: the gateway times out while the order is placed');
   sandbox.inject({ method: 'POST', path: '/order', status: 504, passThrough: true });
   configureApiClient({ pollInterval: 300 });
   try {
+    const secondKey = await newCardPaymentKey(
+      { ...context, show: () => {} },
+      typedCard(TEST_CARDS.approved),
+    );
     const recovered = await orders.createAndSubmitOrder(
-      SITE_ID,
-      paymentKey,
+      DEFAULT_SITE_ID,
+      secondKey,
       'tour-freedompay-token',
       document,
       'card',
       info,
     );
-    show('the 504 was answered from the session, which names the order', summarise(recovered));
-    show('session polls', sandbox.received('backend', 'GET', '/session/guest-tour').length);
+    show('answered from the guest session, which names the order', summarise(recovered));
+    show('session polls', sandbox.received('backend', 'GET', `/session/${GUEST_ID}`).length);
   } finally {
     resetApiClientSettings();
   }
+
+  section('Reorder: the guest’s past order back in the cart');
+  const orderId = String(('order' in result && (result.order as PastOrder | undefined)?.id) || '');
+  const past = (await orders.getOrder(orderId, DEFAULT_SITE_ID)).order as PastOrder;
+  // The guest's order of last season also held a drink that has since left the menu.
+  const seasonal = {
+    productId: '1999003',
+    name: 'Large Pumpkin Spice Latte',
+    quantity: 1,
+    unitPrice: 5.95,
+    childItems: [],
+  };
+  const reordered = createVexoOrder({ ...past, items: [...(past.items ?? []), seasonal] }, menu);
+  show(
+    `order ${reordered?.orderNumber} rebuilt against today's menu`,
+    reordered?.items.vexoCartItemArray?.map((item) => ({
+      line: `${item.quantity} × ${describeLine(item)}`,
+      unitPrice: item.unitPrice,
+      ...(item.modificationSelections?.length
+        ? { with: item.modificationSelections.map((s) => s.selectedModifier.name) }
+        : {}),
+      ...(item.discountinued ? { discountinued: true } : { category: item.categoryName }),
+    })),
+  );
+  memory.set('guestOrderId', orderId);
 }
 
 function pick(headers: Record<string, unknown>): Record<string, unknown> {
-  const wanted = [
-    'x-site-id',
-    'payment-key',
-    'freedompay-token',
-    'recaptcha-token',
-    'authorization',
-  ];
+  const wanted = ['x-site-id', 'payment-key', 'freedompay-token', 'recaptcha-token'];
   return Object.fromEntries(Object.entries(headers).filter(([name]) => wanted.includes(name)));
-}
-
-function summarise(result: Record<string, unknown>): Record<string, unknown> {
-  const order = (result.order ?? {}) as Record<string, unknown>;
-  return {
-    order: {
-      id: order.id,
-      orderNumber: order.orderNumber,
-      orderStatus: order.orderStatus,
-      total: order.total,
-    },
-    payment: result.payment,
-  };
 }

@@ -56,7 +56,7 @@ interface SoldProduct {
   outOfStock: boolean;
   /** Absent for a product sold by size, which is ordered through one of its sizes. */
   priceCents?: number;
-  /** The modifier collections whose variations may be ordered with it. */
+  /** The modifier collections whose variations may be ordered with it, the first preferred. */
   collections: string[];
 }
 
@@ -120,6 +120,11 @@ function indexMenus(menus: Doc[]): MenuIndex {
             ...(options.length > 0 ? {} : { priceCents: cents(product.unit_price) }),
             collections: own ? [own] : [],
           });
+          // The app offers the first size's modifiers for every size, so any size's collection
+          // (its own first) may supply a line's modifiers.
+          const sizeCollections = options
+            .map((option) => text(option.modifier_collection_entity_id))
+            .filter((c): c is string => c !== undefined);
           for (const option of options) {
             const optionId = text(option.product_id);
             if (optionId === undefined || products.has(optionId)) continue;
@@ -128,7 +133,9 @@ function indexMenus(menus: Doc[]): MenuIndex {
               name: text(option.name) ?? text(product.name) ?? optionId,
               outOfStock: product.out_of_stock === true || option.out_of_stock === true,
               priceCents: cents(option.unit_price),
-              collections: [collection, own].filter((c): c is string => c !== undefined),
+              collections: [
+                ...new Set([collection, ...sizeCollections, own].filter((c) => c !== undefined)),
+              ],
             });
           }
         }

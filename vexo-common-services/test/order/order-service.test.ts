@@ -1,6 +1,18 @@
-import type { OrderDetails } from 'vexo-common-services/cart';
-import { configureApiClient, resetApiClientSettings } from 'vexo-common-services/core';
+import {
+  buildOrder,
+  createCartItemFromItem,
+  getPriceFromOption,
+  locatePrimaryItem,
+  type OrderDetails,
+} from 'vexo-common-services/cart';
+import {
+  configureApiClient,
+  DEFAULT_SITE_ID,
+  resetApiClientSettings,
+} from 'vexo-common-services/core';
+import { getDefaultMenu } from 'vexo-common-services/menu';
 import { OrderService, type OrderSubmissionInfo } from 'vexo-common-services/order';
+import { getCustomizations, getPrice } from 'vexo-common-services/pricing';
 import { type JournalEntry, type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { menuFixture, SITE_ID } from './menu-fixture.js';
@@ -157,6 +169,34 @@ describe('totalOrder', () => {
     );
     expect(failure.response?.status).toBe(400);
     expect(failure.response?.data.message).toMatch(message);
+  });
+
+  it('totals a cart of the default menu as the app prices it, modifiers of the first size included', async () => {
+    const menu = (await getDefaultMenu(sandbox.env))!;
+    const products = menu.categories.flatMap((c) => c.groups.flatMap((g) => g.items));
+    const latte = locatePrimaryItem(
+      products.find((p) => p.alternateName === 'Iced Latte')!.productId,
+      menu,
+    )!;
+    // The item page offers the first size's modifiers for every size.
+    const [milk, , shots] = getCustomizations(latte)!;
+    const pick = (group: typeof milk, name: string, quantity: number) => {
+      const modifier = group!.vexoModifiersArray.find((m) =>
+        m.vexoVariationArray.some((v) => v.name === name),
+      )!;
+      const selectedModifier = modifier.vexoVariationArray.find((v) => v.name === name)!;
+      return { entityId: modifier.entityId, name: modifier.name, quantity, selectedModifier };
+    };
+    const selections = [pick(milk, 'Oat Milk', 1), pick(shots, 'Extra Shot', 3)];
+    const large = createCartItemFromItem(
+      latte,
+      'Large',
+      2,
+      getPriceFromOption(latte.optionGroup, 'Large'),
+      selections,
+    );
+    const totalled = await service.totalOrder(DEFAULT_SITE_ID, buildOrder('1042', [large]));
+    expect(totalled?.subtotal).toBeCloseTo(Number(getPrice(latte, 'Large', selections, 2)), 10);
   });
 
   it('yields absent when the answer holds no order, and is retried like any idempotent request', async () => {
