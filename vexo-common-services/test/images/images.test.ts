@@ -166,10 +166,9 @@ describe('the synthetic menu', () => {
     expect(products).toHaveLength(230);
     expect(new Set(products.map((p) => p.productId)).size).toBe(230);
     expect(getVexoCategories(menu).map((c) => c.vexoGroups.length)).toEqual([3, 3, 3, 3]);
-    const ids = products.flatMap((p) => [
-      p.productId,
-      ...(p.options ?? []).map((o) => o.productId),
-    ]);
+    const ids = products.flatMap((p) =>
+      p.options ? p.options.map((o) => o.productId) : [p.productId],
+    );
     expect(new Set(ids).size).toBe(ids.length);
     for (const product of products)
       createVexoMenuItem(product, { name: 'c', entityId: 'c' }, { name: 'g' }, menu);
