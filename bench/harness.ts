@@ -20,6 +20,8 @@ export interface BenchCase {
   teardown?: () => Promise<void>;
   /** Time budget per contender in ms (default 600). */
   time?: number;
+  /** Fewest samples per contender (tinybench's default, 64, when absent): lower for slow baselines. */
+  iterations?: number;
 }
 
 export interface Row {
@@ -40,7 +42,11 @@ export async function runCase(benchCase: BenchCase): Promise<Row[]> {
     // garbage from the other side); each contender's figure is the mean of its two medians.
     const medians = new Map<string, { median: number; samples: number }>();
     for (const order of [benchCase.contenders, [...benchCase.contenders].reverse()]) {
-      const bench = new Bench({ time: benchCase.time ?? 600, warmupTime: 300 });
+      const bench = new Bench({
+        time: benchCase.time ?? 600,
+        warmupTime: 300,
+        ...(benchCase.iterations ? { iterations: benchCase.iterations, warmupIterations: 1 } : {}),
+      });
       for (const contender of order) bench.add(contender.label, contender.fn);
       await bench.run();
       for (const task of bench.tasks) {

@@ -1,9 +1,16 @@
 // `npm run bench`: every case measured side by side against its baseline; the ratios are the result.
 import { writeFileSync } from 'node:fs';
 import { apiClientCase } from './cases/api-client.js';
+import { menuToCamelCase, orderToSnakeCase } from './cases/key-conversion.js';
+import { primaryItemLookupCase } from './cases/primary-item-lookup.js';
 import { type BenchCase, machine, type Row, runCase, table } from './harness.js';
 
-const cases: BenchCase[] = [apiClientCase];
+const cases: BenchCase[] = [
+  menuToCamelCase,
+  orderToSnakeCase,
+  apiClientCase,
+  primaryItemLookupCase,
+];
 
 const rows: Row[] = [];
 for (const benchCase of cases) {

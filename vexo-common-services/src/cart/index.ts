@@ -1,1 +1,24 @@
+// Cart items (the cart utilities), then the order document and the re-offered names of other folders.
+
+// Offered here too: the same functions as in the pricing and card-encryption folders.
 export { base64ToPem, rsaEncrypt } from '../card-encryption/index.js';
+export {
+  getNutrientDataFromOption,
+  getNutrientValueFromData,
+  getPriceFromOption,
+} from '../pricing/index.js';
+export { createCartItemFromItem } from './cart-items.js';
+export { formatCurrency } from './currency.js';
+export { locateItem, locateItemFromName, locatePrimaryItem } from './locate.js';
+export { getProductIdFromOption } from './options.js';
+export type {
+  PastOrderChildItem,
+  PastOrderLine,
+  VexoCart,
+  VexoCartItem,
+  VexoCartLineFields,
+  VexoDiscontinuedCartItem,
+  VexoDiscountInfo,
+  VexoMenuCartItem,
+  VexoOptionModification,
+} from './types.js';

@@ -1,1 +1,36 @@
-export {};
+export {
+  buildOptionGroup,
+  type CategoryLabel,
+  createItemDetailsFromProductId,
+  createVexoMenuItem,
+  type DefaultsHolder,
+  type GroupLabel,
+  getDefaultOptionsFromGroup,
+  getItemsFromMenu,
+  getVexoMenuItemByProductId,
+  IGNORED_MODIFIER_COLLECTION_ID,
+} from './menu-item.js';
+export {
+  createVexoMenuModification,
+  createVexoMenuModificationGroup,
+  createVexoModifiers,
+  createVexoVariation,
+  type DefaultIds,
+  flattenVariations,
+  getModifierCollection,
+  getNegation,
+  getSubsAndDefault,
+  hasSubs,
+  reduceModifiersToOne,
+  removeSubs,
+  reshapeVexoModifiers,
+} from './modifiers.js';
+export type {
+  LintelRecord,
+  VexoItemOption,
+  VexoMenuItem,
+  VexoMenuModification,
+  VexoMenuModificationGroup,
+  VexoModifier,
+  VexoVariation,
+} from './types.js';

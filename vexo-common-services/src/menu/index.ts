@@ -1,1 +1,33 @@
-export {};
+export {
+  createVexoCategory,
+  createVexoGroup,
+  formatUrlName,
+  getDefaultCategories,
+  getGroupsByCategoryId,
+  getVexoCategories,
+  getVexoCategory,
+  type NoCategory,
+} from './categories.js';
+export { DEFAULT_MENU_TTL_MS, getDefaultMenu } from './default-menu.js';
+export { MenuDataError } from './guards.js';
+export { MenuService } from './MenuService.js';
+export type {
+  Menu,
+  MenuCategory,
+  MenuGroup,
+  MenuImage,
+  MenuModifier,
+  MenuOption,
+  MenuProduct,
+  MenuResponse,
+  MenuTag,
+  MenuVariation,
+  ModifierCollection,
+  ModifierGroup,
+  NutrientRecord,
+  PriceRange,
+  PriceRule,
+  RestrictedModifier,
+  VexoCategory,
+  VexoGroup,
+} from './types.js';

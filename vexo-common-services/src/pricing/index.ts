@@ -1,1 +1,37 @@
-export {};
+export { getActiveConfiguration } from './active-configuration.js';
+export {
+  calculateLineItemPrice,
+  costFromModifiers,
+  costFromVariation,
+  formattedCostFromModifiers,
+  formattedCostFromVariation,
+  getCustomizations,
+  getPrice,
+  getPriceFromOption,
+  modificationCharges,
+} from './item-pricing.js';
+export {
+  buildNutritionFacts,
+  getNutrientData,
+  getNutrientDataFromOption,
+  getNutrientValueFromData,
+  NUTRITION_FACT_ROWS,
+  type NutritionFactRow,
+} from './nutrition.js';
+export { standardizePhoneNumber } from './phone.js';
+export {
+  getPriceSummary,
+  getTotalCartItems,
+  getTotalItemsInOrder,
+} from './summary.js';
+export { formatTwoDecimals } from './two-decimals.js';
+export type {
+  ItemRecord,
+  ModificationChoice,
+  ModificationLimit,
+  OrderTotals,
+  OrderWithCart,
+  PriceSource,
+  PriceSummary,
+  PriceSummaryRow,
+} from './types.js';

@@ -1,0 +1,171 @@
+import { APP_CONFIG_PROFILES, retrieveDataByKey } from '../core/index.js';
+import {
+  categoriesOf,
+  describe,
+  groupsOf,
+  isRecord,
+  itemsOf,
+  MenuDataError,
+  present,
+  requireRecord,
+  within,
+} from '../menu/guards.js';
+import type { Menu, MenuOption, MenuProduct } from '../menu/types.js';
+import { createVexoMenuModification } from './modifiers.js';
+import type { VexoItemOption, VexoMenuItem, VexoMenuModification } from './types.js';
+
+/** A product naming this collection gets no product-level modifiers; its sizes still get theirs. */
+export const IGNORED_MODIFIER_COLLECTION_ID = '5c9f03e8a1d7b264f0e3c981';
+
+/** The category an item is labelled with: a `MenuCategory`, a `VexoCategory` or any such record. */
+export interface CategoryLabel {
+  name: string;
+  entityId: string;
+}
+
+/** The group an item is labelled with; only its name is read. */
+export interface GroupLabel {
+  name: string;
+}
+
+/** A record that `getDefaultOptionsFromGroup` reads and marks: a size option or an item. */
+export interface DefaultsHolder {
+  vexoMenuModification?: VexoMenuModification;
+  defaultOn?: boolean;
+}
+
+/** The default ingredients stored for a product in the "lintel" profile; read afresh on every call. */
+function defaultIngredientsOf(productId: string): unknown[] {
+  const profile = retrieveDataByKey(APP_CONFIG_PROFILES.lintel);
+  if (profile === undefined) return [];
+  if (!Array.isArray(profile)) throw new MenuDataError('the stored "lintel" profile is not a list');
+  const record = profile.find((entry) => isRecord(entry) && entry.productId === productId);
+  if (record?.ingredients === undefined) return [];
+  if (!Array.isArray(record.ingredients)) {
+    throw new MenuDataError(`the "lintel" record of product ${productId} has no ingredients list`);
+  }
+  return record.ingredients;
+}
+
+function optionOf(option: MenuOption, menu: Menu): VexoItemOption {
+  requireRecord(option, 'size option');
+  return within(`size ${describe(String(option.variantName), option)}`, () => {
+    if (typeof option.modifierCollectionEntityId !== 'string') {
+      throw new MenuDataError('names no modifier collection');
+    }
+    return {
+      ...present(option, ['caption']),
+      name: option.name,
+      productId: option.productId,
+      unitPrice: option.unitPrice,
+      variantType: option.variantType,
+      variantName: option.variantName,
+      ...(option.outOfStock === true ? { outOfStock: true } : {}),
+      nutritionalData: option.nutritionalData,
+      vexoMenuModification: createVexoMenuModification(
+        option.modifierCollectionEntityId,
+        option.defaultModifiersEntityIds,
+        menu,
+      ),
+    };
+  });
+}
+
+/** One `VexoItemOption` per size of the product, in order; empty for a product without sizes. */
+export function buildOptionGroup(product: MenuProduct, menu: Menu): VexoItemOption[] {
+  if (product.options === undefined) return [];
+  if (!Array.isArray(product.options)) {
+    throw new MenuDataError(
+      `${describe('product', product)} has an options value that is not a list`,
+    );
+  }
+  return product.options.map((option) => optionOf(option, menu));
+}
+
+/**
+ * The names of the modifiers on by default in the first record's collection; when there is any, every
+ * record of the list gets `defaultOn` true. Only the first record is read (for sizes: Small).
+ */
+export function getDefaultOptionsFromGroup(records: DefaultsHolder[]): string[] {
+  const names: string[] = [];
+  const modification = records[0]?.vexoMenuModification;
+  if (!modification) return names;
+  for (const group of modification.vexoMenuModificationGroup) {
+    for (const modifier of group.vexoModifiersArray) {
+      if (!modifier.on) continue;
+      names.push(modifier.name);
+      for (const record of records) record.defaultOn = true;
+    }
+  }
+  return names;
+}
+
+/** The product as the app shows, customises and prices it. Fails when its menu data is incomplete. */
+export function createVexoMenuItem(
+  product: MenuProduct,
+  category: CategoryLabel,
+  group: GroupLabel,
+  menu: Menu,
+): VexoMenuItem {
+  requireRecord(product, 'product');
+  return within(describe('product', product), () => {
+    const collectionId = product.modifierCollectionEntityId;
+    const ownModification =
+      collectionId && collectionId !== IGNORED_MODIFIER_COLLECTION_ID
+        ? createVexoMenuModification(collectionId, product.defaultModifiersEntityIds, menu)
+        : undefined;
+    const item: VexoMenuItem = {
+      categoryName: category.name,
+      categoryId: category.entityId,
+      groupName: group.name,
+      name: product.name,
+      ...present(product, ['alternateName']),
+      productImage: product.productImage,
+      productId: product.productId,
+      ...(product.outOfStock === true ? { outOfStock: true } : {}),
+      ...present(product, ['unitPrice', 'description']),
+      nutritionalData: product.nutritionalData,
+      ...(ownModification ? { vexoMenuModification: ownModification } : {}),
+      defaultIngredients: defaultIngredientsOf(product.productId),
+      optionGroup: buildOptionGroup(product, menu),
+      defaultedOptions: [],
+    };
+    if (item.optionGroup.length > 0 && item.optionGroup.every((option) => option.outOfStock)) {
+      item.outOfStock = true;
+    }
+    item.defaultedOptions = getDefaultOptionsFromGroup(
+      item.optionGroup.length > 0 ? item.optionGroup : [item],
+    );
+    const caption = item.optionGroup.find((option) => option.caption)?.caption;
+    if (caption !== undefined) item.caption = caption;
+    return item;
+  });
+}
+
+/** Every product of every group of every category, in menu order; a product in two groups is twice. */
+export function getItemsFromMenu(menu: Menu): MenuProduct[] {
+  const products: MenuProduct[] = [];
+  for (const category of categoriesOf(menu)) {
+    within(describe('menu category', category), () => {
+      for (const group of groupsOf(category)) products.push(...itemsOf<MenuProduct>(group));
+    });
+  }
+  return products;
+}
+
+/**
+ * The menu item of the first product with this id, labelled with the category and group passed (not
+ * those where it was found); absent when the menu has no such product. Walks the whole menu each call.
+ */
+export function createItemDetailsFromProductId(
+  productId: string,
+  category: CategoryLabel,
+  group: GroupLabel,
+  menu: Menu,
+): VexoMenuItem | undefined {
+  const product = getItemsFromMenu(menu).find((candidate) => candidate?.productId === productId);
+  return product ? createVexoMenuItem(product, category, group, menu) : undefined;
+}
+
+/** The same function as `createItemDetailsFromProductId`. */
+export const getVexoMenuItemByProductId = createItemDetailsFromProductId;

@@ -1,0 +1,218 @@
+import {
+  collectionsOf,
+  describe,
+  MenuDataError,
+  present,
+  requireList,
+  requireRecord,
+  requireText,
+  within,
+} from '../menu/guards.js';
+import type {
+  Menu,
+  MenuModifier,
+  MenuVariation,
+  ModifierCollection,
+  ModifierGroup,
+} from '../menu/types.js';
+import type {
+  VexoMenuModification,
+  VexoMenuModificationGroup,
+  VexoModifier,
+  VexoVariation,
+} from './types.js';
+
+/** The entity ids of the modifiers that are on by default for a product or size; may be absent. */
+export type DefaultIds = readonly string[] | undefined;
+
+/** A variation's kind: its `variationName` in lower case ("add", "sub", "no", or anything else). */
+const kindOf = (variation: VexoVariation) => variation.variationName.toLowerCase();
+const ofKind = (modifier: VexoModifier, kind: string) =>
+  modifier.vexoVariationArray.filter((variation) => kindOf(variation) === kind);
+const isDefault = (modifier: VexoModifier, defaults: DefaultIds) =>
+  defaults?.includes(modifier.entityId) ?? false;
+
+/** The first collection of the menu with this id, or absent. */
+export function getModifierCollection(
+  menu: Menu,
+  collectionId: string,
+): ModifierCollection | undefined {
+  return collectionsOf<ModifierCollection>(menu).find(
+    (collection) => collection?.entityId === collectionId,
+  );
+}
+
+/** A variation as the app holds it. */
+export function createVexoVariation(variation: MenuVariation): VexoVariation {
+  return {
+    productId: variation.productId,
+    name: requireText(variation, 'name', 'variation'),
+    variationName: requireText(variation, 'variationName', 'variation'),
+    sortOrder: variation.sortOrder,
+    ...present(variation, ['outOfStock', 'defaultUnitPrice', 'prices']),
+    tags: variation.tags,
+  };
+}
+
+/** A modifier as the app holds it, before its group is reshaped. */
+export function createVexoModifiers(modifier: MenuModifier, defaults: DefaultIds): VexoModifier {
+  const variations = requireList<MenuVariation>(modifier, 'variations', 'modifier');
+  return {
+    entityId: modifier.entityId,
+    on: defaults?.includes(modifier.entityId) ?? false,
+    ...(defaults !== undefined ? { onValues: [...defaults] } : {}),
+    name: modifier.name,
+    type: modifier.type,
+    tags: modifier.tags,
+    standardDefault: 'Add',
+    ...present(modifier, ['defaultUnitPrice', 'prices']),
+    images: modifier.images,
+    ...present(modifier, [
+      'fractionalIncrementQuantityBy',
+      'fractionalSecondaryIncrementQuantityBy',
+    ]),
+    vexoVariationArray: within(describe('modifier', modifier), () =>
+      variations.map((variation) => createVexoVariation(requireRecord(variation, 'variation'))),
+    ),
+  };
+}
+
+/** A modifier group with its modifiers built and reshaped. */
+export function createVexoMenuModificationGroup(
+  group: ModifierGroup,
+  defaults: DefaultIds,
+): VexoMenuModificationGroup {
+  const modifiers = requireList<MenuModifier>(group, 'modifiers', 'modifier group');
+  const built = within(describe('modifier group', group), () =>
+    modifiers.map((modifier) => createVexoModifiers(requireRecord(modifier, 'modifier'), defaults)),
+  );
+  return {
+    entityId: group.entityId,
+    name: group.name,
+    maximumQuantity: group.maximumQuantity,
+    minimumQuantity: group.minimumQuantity,
+    vexoModifiersArray: reshapeVexoModifiers(built, defaults, group.name, group.minimumQuantity),
+  };
+}
+
+/** The collection with this id, built for a product or size with the given default-id list. */
+export function createVexoMenuModification(
+  collectionId: string,
+  defaults: DefaultIds,
+  menu: Menu,
+): VexoMenuModification {
+  const collection = getModifierCollection(menu, collectionId);
+  if (!collection) {
+    throw new MenuDataError(
+      `${describe('menu', menu)} has no modifier collection '${collectionId}'`,
+    );
+  }
+  const groups = requireList<ModifierGroup>(collection, 'groups', 'modifier collection');
+  return {
+    entityId: collection.entityId,
+    name: collection.name,
+    vexoMenuModificationGroup: within(describe('modifier collection', collection), () =>
+      groups.map((group) =>
+        createVexoMenuModificationGroup(requireRecord(group, 'modifier group'), defaults),
+      ),
+    ),
+  };
+}
+
+/** Whether any variation of these modifiers is of kind "sub". */
+export function hasSubs(modifiers: readonly VexoModifier[]): boolean {
+  return modifiers.some((modifier) => ofKind(modifier, 'sub').length > 0);
+}
+
+/** A default with an "add" variation: its "add" variations; any other modifier: its "sub" ones. */
+export function getSubsAndDefault(
+  modifier: VexoModifier,
+  isDefaultModifier: boolean,
+): VexoVariation[] {
+  const adds = ofKind(modifier, 'add');
+  return isDefaultModifier && adds.length > 0 ? adds : ofKind(modifier, 'sub');
+}
+
+/** A default with an "add" variation: its "no" variations; otherwise none. */
+export function getNegation(modifier: VexoModifier, isDefaultModifier: boolean): VexoVariation[] {
+  return isDefaultModifier && ofKind(modifier, 'add').length > 0 ? ofKind(modifier, 'no') : [];
+}
+
+/** The modifier's variations that are not of kind "sub". */
+export function removeSubs(modifier: VexoModifier): VexoVariation[] {
+  return modifier.vexoVariationArray.filter((variation) => kindOf(variation) !== 'sub');
+}
+
+/**
+ * All variations of the modifiers in one list; each copy's `variationName` becomes the name to show:
+ * its own name when that starts with "no ", else its modifier's name.
+ */
+export function flattenVariations(modifiers: readonly VexoModifier[]): VexoVariation[] {
+  return modifiers.flatMap((modifier) =>
+    modifier.vexoVariationArray.map((variation) => ({
+      ...variation,
+      variationName: variation.name.toLowerCase().startsWith('no ')
+        ? variation.name
+        : modifier.name,
+    })),
+  );
+}
+
+/**
+ * One record per id of the default-id list that names a modifier of the group: that modifier, named
+ * after the group, with its own name as `standardDefault` and every choice of the group.
+ */
+export function reduceModifiersToOne(
+  modifiers: readonly VexoModifier[],
+  defaults: DefaultIds,
+  groupName: string,
+): VexoModifier[] {
+  const choices = flattenVariations(modifiers);
+  const reduced: VexoModifier[] = [];
+  for (const id of defaults ?? []) {
+    const modifier = modifiers.find((candidate) => candidate.entityId === id);
+    if (!modifier) continue;
+    reduced.push({
+      ...modifier,
+      name: groupName,
+      standardDefault: modifier.name,
+      vexoVariationArray: choices.map((choice) => ({ ...choice })),
+    });
+  }
+  return reduced;
+}
+
+/**
+ * Reshapes one group for display. A substitution group (one with "sub" variations) holding one of the
+ * product's defaults becomes a single modifier named after the group, offering the default's "add"
+ * variations, the substitutes' "sub" variations and, with a minimum of exactly 0, the default's "no"
+ * variations. Other groups keep their modifiers. Works on copies.
+ */
+export function reshapeVexoModifiers(
+  modifiers: readonly VexoModifier[],
+  defaults: DefaultIds,
+  groupName: string,
+  minimumQuantity: number | undefined,
+): VexoModifier[] {
+  const withoutSubs = () =>
+    modifiers.map((modifier) => ({ ...modifier, vexoVariationArray: removeSubs(modifier) }));
+  if (defaults === undefined) return withoutSubs();
+  if (!hasSubs(modifiers)) return [...modifiers];
+  const reshaped = modifiers.map((modifier): VexoModifier => {
+    const isDefaultModifier = isDefault(modifier, defaults);
+    const negation = getNegation(modifier, isDefaultModifier);
+    return {
+      ...modifier,
+      vexoVariationArray: [
+        ...getSubsAndDefault(modifier, isDefaultModifier),
+        ...(minimumQuantity === 0 ? negation : []),
+      ],
+      vexoSubstitutionNegation: negation,
+      useNegation: isDefaultModifier,
+    };
+  });
+  if (reshaped.some((modifier) => modifier.useNegation)) {
+    return reduceModifiersToOne(reshaped, defaults, groupName);
+  }
+  return withoutSubs();
+}

@@ -1,0 +1,79 @@
+import { categoriesOf, describe, groupsOf, itemsOf, requireText, within } from './guards.js';
+import type {
+  Menu,
+  MenuCategory,
+  MenuGroup,
+  MenuProduct,
+  VexoCategory,
+  VexoGroup,
+} from './types.js';
+
+/** What `getVexoCategory` gives when no category has the id: a record without any field. */
+export type NoCategory = { [K in keyof VexoCategory]?: never };
+
+/** The app's group: product ids in order and, per id, the name to show (alternate name first). */
+export function createVexoGroup(group: MenuGroup): VexoGroup {
+  const items = itemsOf<MenuProduct>(group);
+  const productIdArray: string[] = [];
+  // A plain object, not a Map: integer-like ids must iterate first, in rising order.
+  const productIdMap: Record<string, string> = {};
+  within(describe('menu group', group), () => {
+    items.forEach((product, index) => {
+      const productId = requireText(product, 'productId', `product ${index + 1}`);
+      const shown =
+        typeof product.alternateName === 'string' ? product.alternateName : product.name;
+      productIdArray.push(productId);
+      // defineProperty keeps an id such as "__proto__" an ordinary entry.
+      Object.defineProperty(productIdMap, productId, {
+        value: shown,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    });
+  });
+  return { entityId: group.entityId, name: group.name, productIdArray, productIdMap };
+}
+
+/** The app's category with one `VexoGroup` per group, in order; the image records are shared. */
+export function createVexoCategory(category: MenuCategory): VexoCategory {
+  const groups = groupsOf<MenuGroup>(category);
+  return {
+    entityId: category.entityId,
+    name: category.name,
+    images: category.images,
+    displayOption: category.displayOption,
+    vexoGroups: within(describe('menu category', category), () => groups.map(createVexoGroup)),
+  };
+}
+
+/** One `VexoCategory` per category of the menu, in order. */
+export function getVexoCategories(menu: Menu): VexoCategory[] {
+  return categoriesOf<MenuCategory>(menu).map(createVexoCategory);
+}
+
+/** The same function as `getVexoCategories`, under the name the menu screens use. */
+export const getDefaultCategories = getVexoCategories;
+
+/** The first category with this id, or an empty record when none has it. */
+export function getVexoCategory(menu: Menu, categoryId: string): VexoCategory | NoCategory {
+  return getVexoCategories(menu).find((category) => category.entityId === categoryId) ?? {};
+}
+
+/** The groups of the category with this id; absent (not an empty list) when no category has it. */
+export function getGroupsByCategoryId(menu: Menu, categoryId: string): VexoGroup[] | undefined {
+  return getVexoCategory(menu, categoryId).vexoGroups;
+}
+
+/**
+ * The form of a category or product name used in links: lower case, "&" → "and", each space → "-",
+ * straight and curly apostrophes dropped. Nothing else changes ("Tea & Coffee" → "tea-and-coffee").
+ */
+export function formatUrlName(name: string): string {
+  return name
+    .toLowerCase()
+    .replaceAll('&', 'and')
+    .replaceAll(' ', '-')
+    .replaceAll("'", '')
+    .replaceAll('\u2019', '');
+}

@@ -1,0 +1,67 @@
+import {
+  DEFAULT_MENU_ENTITYID,
+  DEFAULT_MENU_NAME,
+  DEFAULT_SITE_ID,
+  type Env,
+} from '../core/index.js';
+import {
+  categoriesOf,
+  collectionsOf,
+  describe,
+  groupsOf,
+  isRecord,
+  itemsOf,
+  MenuDataError,
+  within,
+} from './guards.js';
+import { MenuService } from './MenuService.js';
+import type { Menu } from './types.js';
+
+/** How long a fetched default menu is served without asking again. */
+export const DEFAULT_MENU_TTL_MS = 3_600_000;
+
+// One cache per process, whoever asks. The expiry starts at load time; with nothing cached it is
+// never consulted on its own.
+let cachedMenu: Menu | undefined;
+let expiry = Date.now();
+
+/** The default menu among a site's menus: the first named `DEFAULT_MENU_NAME` or with its id. */
+function pickDefaultMenu(body: unknown): Menu | undefined {
+  if (!isRecord(body) || !Array.isArray(body.menus)) {
+    throw new MenuDataError('menu response has no menus list');
+  }
+  const found = body.menus.find(
+    (menu) =>
+      isRecord(menu) &&
+      (menu.name === DEFAULT_MENU_NAME || menu.entityId === DEFAULT_MENU_ENTITYID),
+  ) as Menu | undefined;
+  if (found) checkStructure(found);
+  return found;
+}
+
+/** Refuses a menu whose category, group or product lists are missing, so it is never cached. */
+function checkStructure(menu: Menu): void {
+  collectionsOf(menu);
+  for (const category of categoriesOf(menu)) {
+    within(describe('menu', menu), () => {
+      for (const group of groupsOf(category)) {
+        within(describe('menu category', category), () => itemsOf(group));
+      }
+    });
+  }
+}
+
+/**
+ * The app's default menu, from the default site's menus, kept for one hour. Within the hour the cached
+ * menu is returned (the same record: treat it as read-only) and nothing is sent; the environment record
+ * is then not stored either. Resolves to absent when no menu matches; that is not cached. A failed
+ * request or a malformed answer leaves the cache as it was.
+ */
+export async function getDefaultMenu(env: Env, authorization?: string): Promise<Menu | undefined> {
+  if (cachedMenu !== undefined && Date.now() < expiry) return cachedMenu;
+  const response = await new MenuService(env).getMenu(DEFAULT_SITE_ID, authorization);
+  const menu = pickDefaultMenu(response);
+  cachedMenu = menu;
+  expiry = Date.now() + DEFAULT_MENU_TTL_MS;
+  return cachedMenu;
+}

@@ -1,0 +1,30 @@
+import type { VexoOptionModification } from '../cart/types.js';
+import type { ModificationChoice, ModificationLimit } from './types.js';
+
+/**
+ * The chosen customisations after the customer's choice. Entries of the chosen modifier are replaced
+ * by the choice (or removed, when the choice is the default); the choice comes first. Entries of the
+ * limited modifier are cut to its `maximumQuantity` (absent: no cut), then the extra choice, if any,
+ * is put after them, so the result may hold one more than the limit. Absent when there was no list
+ * and the default was chosen. The current list is not changed.
+ */
+export function getActiveConfiguration(
+  current: readonly VexoOptionModification[] | undefined,
+  choice: ModificationChoice,
+  limit: ModificationLimit,
+  extra?: ModificationChoice,
+): VexoOptionModification[] | undefined {
+  const chosen = choice.vexoOptionModification;
+  const kept = current?.filter((entry) => entry.entityId !== chosen.entityId);
+  if (choice.isDefault) return kept;
+  if (!kept) return [chosen];
+  const combined = [chosen, ...kept];
+  const limited = combined.filter((entry) => entry.entityId === limit.entityId);
+  const matching =
+    limit.maximumQuantity === undefined
+      ? limited
+      : limited.slice(0, Math.max(0, limit.maximumQuantity));
+  const others = combined.filter((entry) => entry.entityId !== limit.entityId);
+  if (extra) matching.push(extra.vexoOptionModification);
+  return [...matching, ...others];
+}

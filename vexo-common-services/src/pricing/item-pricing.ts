@@ -1,0 +1,179 @@
+import { findOptionBySize } from '../cart/options.js';
+import type { VexoCartItem, VexoOptionModification } from '../cart/types.js';
+import { describe } from '../menu/guards.js';
+import type { PriceRule } from '../menu/types.js';
+import type { VexoItemOption, VexoMenuModificationGroup } from '../menu-items/types.js';
+import { formatTwoDecimals } from './two-decimals.js';
+import type { ItemRecord, PriceSource } from './types.js';
+
+/** The size priced when none is chosen. */
+const DEFAULT_SIZE = 'Medium';
+
+/** The `unitPrice` of the first option whose `variantName` is exactly `size`; fails when none is. */
+export function getPriceFromOption(
+  options: readonly Pick<VexoItemOption, 'variantName' | 'unitPrice'>[],
+  size: string,
+): number {
+  return findOptionBySize(options, size).unitPrice;
+}
+
+/** (unit price + customisation charge) × quantity, unrounded. */
+export function calculateLineItemPrice(
+  unitPrice: number,
+  quantity: number,
+  charge: number,
+): number {
+  return (unitPrice + charge) * quantity;
+}
+
+function requireQuantity(quantity: unknown, what: string): asserts quantity is number {
+  if (typeof quantity !== 'number') throw new TypeError(`${what} needs a quantity (a number)`);
+}
+
+/** The first price rule of a list that is there; an empty list is refused, naming its owner. */
+function firstRule(prices: PriceRule[], owner: PriceSource, kind: string): PriceRule {
+  const rule = prices[0];
+  if (rule === undefined) throw new RangeError(`${describe(kind, owner)} has an empty prices list`);
+  return rule;
+}
+
+/**
+ * Units 1, 2, … up to the quantity (whole units only), each at the price of the first range that
+ * holds it (`rangeEnd` absent or 0: no upper end); a unit in no range costs nothing. Summed in unit
+ * order, as the till does.
+ */
+function tieredSum(rule: PriceRule, quantity: number): number {
+  let sum = 0;
+  const ranges = rule.priceRanges;
+  if (!ranges) return sum;
+  for (let unit = 1; unit <= quantity; unit += 1) {
+    const range = ranges.find(
+      (candidate) =>
+        candidate.rangeStart <= unit && (!candidate.rangeEnd || candidate.rangeEnd >= unit),
+    );
+    if (range) sum += range.unitPrice;
+  }
+  return sum;
+}
+
+function requireRecord(value: unknown, what: string): void {
+  if (typeof value !== 'object' || value === null) throw new TypeError(`${what} is not a record`);
+}
+
+/**
+ * Cost of a variation in a quantity (absent: one unit): its first price rule when it has a `prices`
+ * list ("child-tag": unit price × quantity; "child-quantity": tiered; other types: absent), else a
+ * non-zero `defaultUnitPrice` × quantity, else absent. An empty `prices` list is refused.
+ */
+export function costFromVariation(variation: PriceSource, quantity = 1): number | undefined {
+  requireRecord(variation, 'the variation to price');
+  if (variation.prices) {
+    const rule = firstRule(variation.prices, variation, 'variation');
+    if (rule.type === 'child-tag') return rule.unitPrice * quantity;
+    if (rule.type === 'child-quantity') return tieredSum(rule, quantity);
+    return undefined;
+  }
+  if (variation.defaultUnitPrice) return variation.defaultUnitPrice * quantity;
+  return undefined;
+}
+
+/**
+ * Cost of a modifier in a quantity (absent: one unit): the tiered sum of its first price rule,
+ * whatever the rule's type, when it has a `prices` list; else a non-zero `defaultUnitPrice` ×
+ * quantity; else absent. An empty `prices` list is refused once a unit is to be priced.
+ */
+export function costFromModifiers(modifier: PriceSource, quantity = 1): number | undefined {
+  requireRecord(modifier, 'the modifier to price');
+  if (modifier.prices) {
+    if (quantity < 1) return 0;
+    return tieredSum(firstRule(modifier.prices, modifier, 'modifier'), quantity);
+  }
+  if (modifier.defaultUnitPrice) return modifier.defaultUnitPrice * quantity;
+  return undefined;
+}
+
+/** "(+$0.75)" for a cost above 0; the empty text for an absent, zero or negative cost. */
+function surcharge(cost: number | undefined): string {
+  return cost !== undefined && cost > 0 ? `(+$${formatTwoDecimals(cost)})` : '';
+}
+
+/** The surcharge text of `costFromVariation`, e.g. "(+$1.00)", or the empty text. */
+export function formattedCostFromVariation(variation: PriceSource, quantity = 1): string {
+  return surcharge(costFromVariation(variation, quantity));
+}
+
+/** The surcharge text of `costFromModifiers`, e.g. "(+$1.60)", or the empty text. */
+export function formattedCostFromModifiers(modifier: PriceSource, quantity = 1): string {
+  return surcharge(costFromModifiers(modifier, quantity));
+}
+
+/**
+ * Sum of the variation costs of the chosen customisations, in list order from 0; an absent cost
+ * counts 0 and an absent quantity one unit (as the order line sends it).
+ */
+function modificationSelectionsCharges(selections: readonly VexoOptionModification[]): number {
+  let charge = 0;
+  for (const selection of selections) {
+    requireRecord(selection, 'a chosen customisation');
+    if (typeof selection.selectedModifier !== 'object' || selection.selectedModifier === null) {
+      throw new TypeError(`${describe('customisation', selection)} has no selected variation`);
+    }
+    charge += costFromVariation(selection.selectedModifier, selection.quantity ?? 1) ?? 0;
+  }
+  return charge;
+}
+
+/** The charge of the cart item's chosen customisations; absent when it has no list of them. */
+export function modificationCharges(
+  cartItem: Pick<VexoCartItem, 'modificationSelections'>,
+): number | undefined {
+  const selections = cartItem.modificationSelections;
+  return selections ? modificationSelectionsCharges(selections) : undefined;
+}
+
+/**
+ * The line price with two decimals: (base + customisation charge) × quantity, where the base is the
+ * price of the size (absent or empty: "Medium") for an item with sizes, else the item's own
+ * `unitPrice`. The number -1 when no item is given. Fails when the size is not on the item.
+ */
+export function getPrice(
+  item: ItemRecord | undefined,
+  size: string | undefined,
+  modifications: readonly VexoOptionModification[] | undefined,
+  quantity: number,
+): string | -1 {
+  if (!item) return -1;
+  requireQuantity(quantity, 'getPrice');
+  const options = item.optionGroup;
+  let base: number | undefined;
+  if (options && options.length > 0) {
+    try {
+      base = getPriceFromOption(options, size || DEFAULT_SIZE);
+    } catch (error) {
+      if (error instanceof RangeError) {
+        throw new RangeError(`${describe('menu item', item)}: ${error.message}`, { cause: error });
+      }
+      throw error;
+    }
+  } else {
+    base = item.unitPrice;
+  }
+  if (typeof base !== 'number' || !Number.isFinite(base)) {
+    throw new TypeError(`${describe('menu item', item)} has no unit price for this line`);
+  }
+  const charge = modifications ? modificationSelectionsCharges(modifications) : 0;
+  return formatTwoDecimals(calculateLineItemPrice(base, quantity, charge));
+}
+
+/**
+ * The customisation groups of an item: those of its first size (Small stands for all sizes) when
+ * it has sizes, else those of its own collection. Absent without an item, without an `optionGroup`
+ * field, or when the record consulted has no collection.
+ */
+export function getCustomizations(
+  item: ItemRecord | undefined,
+): VexoMenuModificationGroup[] | undefined {
+  if (!item?.optionGroup) return undefined;
+  const source = item.optionGroup.length > 0 ? item.optionGroup[0] : item;
+  return source?.vexoMenuModification?.vexoMenuModificationGroup;
+}

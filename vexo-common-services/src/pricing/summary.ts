@@ -1,0 +1,43 @@
+import type { VexoCartItem } from '../cart/types.js';
+import { formatTwoDecimals } from './two-decimals.js';
+import type { OrderTotals, OrderWithCart, PriceSummary } from './types.js';
+
+/** The number of items of the lines: the sum of their quantities, an absent or 0 quantity counting 1. */
+export function getTotalCartItems(
+  items: readonly Partial<Pick<VexoCartItem, 'quantity'>>[],
+): number {
+  let total = 0;
+  for (const item of items) total += item.quantity || 1;
+  return total;
+}
+
+/** The number of items in the order's cart, counted as `getTotalCartItems`; -1 when there is no cart list. */
+export function getTotalItemsInOrder(order: OrderWithCart | undefined): number {
+  const lines = order?.items?.vexoCartItemArray;
+  return lines ? getTotalCartItems(lines) : -1;
+}
+
+const PENDING = '---';
+
+const twoDecimalsOrAbsent = (amount: number | undefined) =>
+  amount === undefined || amount === null ? undefined : formatTwoDecimals(amount);
+
+/**
+ * The price summary rows "Subtotal", "Rewards & Freebies" (only with a non-zero discount: the smaller
+ * of subtotal and discount, unsigned), "Tax" and "TOTAL", with two decimals or absent texts; every row
+ * "---" while the totals are pending.
+ */
+export function getPriceSummary(totals?: OrderTotals, pending?: boolean): PriceSummary {
+  if (pending) {
+    return { Subtotal: PENDING, 'Rewards & Freebies': PENDING, Tax: PENDING, TOTAL: PENDING };
+  }
+  const summary: PriceSummary = { Subtotal: twoDecimalsOrAbsent(totals?.subtotal) };
+  if (totals?.discountTotal) {
+    summary['Rewards & Freebies'] = formatTwoDecimals(
+      Math.min(totals.subtotal ?? 0, totals.discountTotal),
+    );
+  }
+  summary.Tax = twoDecimalsOrAbsent(totals?.taxInfo?.total);
+  summary.TOTAL = twoDecimalsOrAbsent(totals?.total);
+  return summary;
+}
