@@ -1,9 +1,10 @@
 // `npm run bench`: every case measured side by side against its baseline; the ratios are the result.
 import { writeFileSync } from 'node:fs';
 import { apiClientCase } from './cases/api-client.js';
+import { menuItemsCase } from './cases/menu-items.js';
 import { type BenchCase, machine, type Row, runCase, table } from './harness.js';
 
-const cases: BenchCase[] = [apiClientCase];
+const cases: BenchCase[] = [apiClientCase, menuItemsCase];
 
 const rows: Row[] = [];
 for (const benchCase of cases) {

@@ -1,7 +1,8 @@
 import type { TourStep } from '../context.js';
 import { account } from './account.js';
 import { foundation } from './foundation.js';
+import { menu } from './menu.js';
 import { payments } from './payments.js';
 
 /** The tour's flows, in the order they run. */
-export const steps: TourStep[] = [foundation, payments, account];
+export const steps: TourStep[] = [foundation, menu, payments, account];

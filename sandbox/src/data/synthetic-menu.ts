@@ -130,17 +130,3 @@ export function createSyntheticMenu(
     modifierCollections,
   };
 }
-
-/** A "lintel" profile (app-side keys) naming default ingredients for every drink of a menu. */
-export function syntheticLintelProfile(menu: Menu): { productId: string; ingredients: string[] }[] {
-  const profile: { productId: string; ingredients: string[] }[] = [];
-  for (const category of menu.categories) {
-    for (const group of category.groups) {
-      for (const product of group.items) {
-        if (product.options)
-          profile.push({ productId: product.productId, ingredients: ['Base', 'Ice'] });
-      }
-    }
-  }
-  return profile;
-}
