@@ -2,12 +2,14 @@
 import { writeFileSync } from 'node:fs';
 import { apiClientCase } from './cases/api-client.js';
 import { menuToCamelCase, orderToSnakeCase } from './cases/key-conversion.js';
+import { menuItemsCase } from './cases/menu-items.js';
 import { primaryItemLookupCase } from './cases/primary-item-lookup.js';
 import { type BenchCase, machine, type Row, runCase, table } from './harness.js';
 
 const cases: BenchCase[] = [
   menuToCamelCase,
   orderToSnakeCase,
+  menuItemsCase,
   apiClientCase,
   primaryItemLookupCase,
 ];

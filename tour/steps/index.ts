@@ -2,8 +2,9 @@ import type { TourStep } from '../context.js';
 import { account } from './account.js';
 import { catalogue } from './catalogue.js';
 import { foundation } from './foundation.js';
+import { menu } from './menu.js';
 import { payments } from './payments.js';
 import { signIn } from './sign-in.js';
 
 /** The tour's flows, in the order they run. */
-export const steps: TourStep[] = [foundation, catalogue, payments, signIn, account];
+export const steps: TourStep[] = [foundation, catalogue, menu, payments, signIn, account];

@@ -13,6 +13,7 @@ import {
   type Menu,
   MenuService,
 } from 'vexo-common-services/menu';
+import { getItemsFromMenu } from 'vexo-common-services/menu-items';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -68,6 +69,29 @@ describe('MenuService', () => {
     expect(sandbox.received('backend', 'GET', MENU_PATH)[1]?.headers).not.toHaveProperty(
       'authorization',
     );
+  });
+
+  it('gets the own menus of other sites, which the sandbox also keeps for pricing', async () => {
+    const service = new MenuService(sandbox.env);
+    const [riverside] = (await service.getMenu('3f8a2c6e1b9d4a7f0c5e2d81')).menus;
+    const coldBrew = getItemsFromMenu(riverside!).find((p) => p.alternateName === 'Cold Brew');
+    expect(coldBrew?.options?.every((o) => o.outOfStock)).toBe(true);
+    const [harbor] = (await service.getMenu('5b0e7d3a9c2f48e6a1d4b7c9')).menus;
+    expect(harbor!.categories.map((c) => c.name)).not.toContain('Treats');
+    expect([...sandbox.state.menus.keys()]).toEqual(
+      expect.arrayContaining([
+        DEFAULT_SITE_ID,
+        '3f8a2c6e1b9d4a7f0c5e2d81',
+        '5b0e7d3a9c2f48e6a1d4b7c9',
+      ]),
+    );
+    expect(sandbox.state.menus.get(DEFAULT_SITE_ID)).toMatchObject({
+      menus: [
+        { name: 'Catering Menu' },
+        { entity_id: DEFAULT_MENU_ENTITYID },
+        { name: 'Breakfast Board' },
+      ],
+    });
   });
 
   it('puts a site id into the address as one segment and passes failures on unchanged', async () => {
