@@ -1,8 +1,7 @@
-import { keyValueStore, toCamelCaseKeys } from 'vexo-common-services/core';
+import { keyValueStore } from 'vexo-common-services/core';
 import type { Menu } from 'vexo-common-services/menu';
 import { createVexoMenuItem, getItemsFromMenu } from 'vexo-common-services/menu-items';
-import { createSyntheticMenu } from 'vexo-sandbox';
-import { lintelProfile } from '../../sandbox/src/data/lintel.js';
+import { createSyntheticMenu, syntheticLintelProfile } from 'vexo-sandbox';
 import type { BenchCase } from '../harness.js';
 
 const label = { name: 'Category', entityId: 'c' };
@@ -23,15 +22,15 @@ const buildQuarters = () => quarters.reduce((built, menu) => built + buildAll(me
 
 /**
  * Building scales with the menu when 2,000 products cost what four menus of 500 do: the floor is that
- * linear expectation, so a ratio near 1 shows no quadratic growth. The sample's "lintel" profile is
- * stored, since every build reads it.
+ * linear expectation, so a ratio near 1 shows no quadratic growth. A "lintel" profile naming every
+ * drink is stored, since every build reads it.
  */
 export const menuItemsCase: BenchCase = {
   name: 'Menu items: every item of a 2,000-product synthetic menu',
   target: 'within 1.3× of the linear floor (ratio ≥ 0.77)',
   time: 2000,
   async setup() {
-    keyValueStore.set('lintel', toCamelCaseKeys(lintelProfile));
+    keyValueStore.set('lintel', syntheticLintelProfile(big));
   },
   async teardown() {
     keyValueStore.set('lintel', []);

@@ -157,6 +157,9 @@ describe('default ingredients from the "lintel" profile', () => {
     expect(build('Latte').defaultIngredients).toEqual(['Espresso', { name: 'Whole Milk' }]);
     expect(build('Mocha').defaultIngredients).toEqual([]);
     keyValueStore.set('lintel', [{ productId: '1101002', ingredients: ['Oat Milk'] }]);
+    const first = build('Latte').defaultIngredients;
+    expect(first).toEqual(['Oat Milk']);
+    first.push('changed by the caller');
     expect(build('Latte').defaultIngredients).toEqual(['Oat Milk']);
   });
 
