@@ -20,7 +20,7 @@ export interface BenchCase {
   teardown?: () => Promise<void>;
   /** Time budget per contender in ms (default 600). */
   time?: number;
-  /** Fewest samples per contender (tinybench's 64 when absent); lower it for contenders of seconds. */
+  /** Fewest samples per contender (tinybench's default, 64, when absent): lower for slow baselines. */
   iterations?: number;
 }
 
@@ -42,11 +42,10 @@ export async function runCase(benchCase: BenchCase): Promise<Row[]> {
     // garbage from the other side); each contender's figure is the mean of its two medians.
     const medians = new Map<string, { median: number; samples: number }>();
     for (const order of [benchCase.contenders, [...benchCase.contenders].reverse()]) {
-      const few = benchCase.iterations;
       const bench = new Bench({
         time: benchCase.time ?? 600,
         warmupTime: 300,
-        ...(few === undefined ? {} : { iterations: few, warmupIterations: Math.min(few, 2) }),
+        ...(benchCase.iterations ? { iterations: benchCase.iterations, warmupIterations: 1 } : {}),
       });
       for (const contender of order) bench.add(contender.label, contender.fn);
       await bench.run();

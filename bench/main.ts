@@ -1,10 +1,20 @@
 // `npm run bench`: every case measured side by side against its baseline; the ratios are the result.
 import { writeFileSync } from 'node:fs';
 import { apiClientCase } from './cases/api-client.js';
+import { menuToCamelCase, orderToSnakeCase } from './cases/key-conversion.js';
+import { menuItemsCase } from './cases/menu-items.js';
+import { primaryItemLookupCase } from './cases/primary-item-lookup.js';
 import { reorderCase } from './cases/reorder.js';
 import { type BenchCase, machine, type Row, runCase, table } from './harness.js';
 
-const cases: BenchCase[] = [apiClientCase, reorderCase];
+const cases: BenchCase[] = [
+  menuToCamelCase,
+  orderToSnakeCase,
+  menuItemsCase,
+  apiClientCase,
+  primaryItemLookupCase,
+  reorderCase,
+];
 
 const rows: Row[] = [];
 for (const benchCase of cases) {

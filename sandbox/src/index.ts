@@ -1,3 +1,8 @@
+export {
+  createSyntheticMenu,
+  type SyntheticMenuOptions,
+  syntheticLintelProfile,
+} from './data/synthetic-menu.js';
 export { type CardVerdict, TEST_CARDS, type TestCard } from './data/test-cards.js';
 export { Outbox, type OutboxMessage } from './outbox.js';
 export {

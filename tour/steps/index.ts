@@ -3,8 +3,9 @@ import { account } from './account.js';
 import { catalogue } from './catalogue.js';
 import { foundation } from './foundation.js';
 import { guestOrder } from './guest-order.js';
+import { menu } from './menu.js';
 import { payments } from './payments.js';
 import { signIn } from './sign-in.js';
 
 /** The tour's flows, in the order they run. */
-export const steps: TourStep[] = [foundation, catalogue, payments, signIn, account, guestOrder];
+export const steps: TourStep[] = [foundation, catalogue, menu, payments, signIn, account, guestOrder];

@@ -130,7 +130,6 @@ export function createSyntheticMenu(
     modifierCollections,
   };
 }
-
 /** A "lintel" profile (app-side keys) naming default ingredients for every drink of a menu. */
 export function syntheticLintelProfile(menu: Menu): { productId: string; ingredients: string[] }[] {
   const profile: { productId: string; ingredients: string[] }[] = [];

@@ -29,3 +29,11 @@ export const keyValueStore: KeyValueStore = {
     return entries.has(key);
   },
 };
+
+/**
+ * The JSON text stored under `key`, for readers that derive something from a value and want to
+ * redo it only when the value is written again (the same text means the same value).
+ */
+export function storedTextOf(key: string): string | undefined {
+  return entries.get(key);
+}

@@ -1,4 +1,5 @@
 import { APP_CONFIG_PROFILES, retrieveDataByKey } from '../core/index.js';
+import { storedTextOf } from '../core/key-value-store.js';
 import {
   categoriesOf,
   describe,
@@ -34,17 +35,41 @@ export interface DefaultsHolder {
   defaultOn?: boolean;
 }
 
-/** The default ingredients stored for a product in the "lintel" profile; read afresh on every call. */
-function defaultIngredientsOf(productId: string): unknown[] {
-  const profile = retrieveDataByKey(APP_CONFIG_PROFILES.lintel);
-  if (profile === undefined) return [];
+// Every build reads the "lintel" profile as it stands in the store. Parsing and searching the whole
+// profile for each product made building a menu quadratic; the profile is indexed once per stored
+// text instead, and each build still gets its own copy of the ingredients.
+let lintelIndex: { text: string | undefined; byProduct: Map<string, string> } | undefined;
+
+function indexLintel(text: string | undefined): Map<string, string> {
+  const byProduct = new Map<string, string>();
+  const profile: unknown = retrieveDataByKey(APP_CONFIG_PROFILES.lintel);
+  if (profile === undefined) return byProduct;
   if (!Array.isArray(profile)) throw new MenuDataError('the stored "lintel" profile is not a list');
-  const record = profile.find((entry) => isRecord(entry) && entry.productId === productId);
-  if (record?.ingredients === undefined) return [];
-  if (!Array.isArray(record.ingredients)) {
+  for (const entry of profile) {
+    if (!isRecord(entry) || typeof entry.productId !== 'string' || byProduct.has(entry.productId)) {
+      continue;
+    }
+    byProduct.set(
+      entry.productId,
+      entry.ingredients === undefined ? '[]' : JSON.stringify(entry.ingredients),
+    );
+  }
+  lintelIndex = { text, byProduct };
+  return byProduct;
+}
+
+/** The default ingredients stored for a product in the "lintel" profile, as the store holds it now. */
+function defaultIngredientsOf(productId: string): unknown[] {
+  const text = storedTextOf(APP_CONFIG_PROFILES.lintel);
+  const byProduct =
+    lintelIndex !== undefined && lintelIndex.text === text
+      ? lintelIndex.byProduct
+      : indexLintel(text);
+  const ingredients: unknown = JSON.parse(byProduct.get(productId) ?? '[]');
+  if (!Array.isArray(ingredients)) {
     throw new MenuDataError(`the "lintel" record of product ${productId} has no ingredients list`);
   }
-  return record.ingredients;
+  return ingredients;
 }
 
 function optionOf(option: MenuOption, menu: Menu): VexoItemOption {

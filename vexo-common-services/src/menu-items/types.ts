@@ -1,16 +1,10 @@
-import type { MenuTag, NutrientRecord, PriceRule } from '../menu/types.js';
+import type { MenuTag, MenuVariation, NutrientRecord, PriceRule } from '../menu/types.js';
 
-/** A variation as the app holds it; after reduction `variationName` holds the name to show. */
-export interface VexoVariation {
-  productId: string;
-  name: string;
-  variationName: string;
-  sortOrder: number;
-  outOfStock?: boolean;
-  defaultUnitPrice?: number;
-  prices?: PriceRule[];
-  tags: MenuTag[];
-}
+/**
+ * A variation as the app holds it: the menu's fields, copied. After a substitution group is reduced,
+ * `variationName` holds the name to show for the choice instead of its kind.
+ */
+export type VexoVariation = MenuVariation;
 
 /** A modifier as the app holds it, possibly standing for a whole substitution group. */
 export interface VexoModifier {
@@ -37,6 +31,7 @@ export interface VexoModifier {
   useNegation?: boolean;
 }
 
+/** A modifier group of a product or size, its modifiers reshaped for display. */
 export interface VexoMenuModificationGroup {
   entityId: string;
   name: string;

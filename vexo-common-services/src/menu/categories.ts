@@ -17,20 +17,19 @@ export function createVexoGroup(group: MenuGroup): VexoGroup {
   const productIdArray: string[] = [];
   // A plain object, not a Map: integer-like ids must iterate first, in rising order.
   const productIdMap: Record<string, string> = {};
-  items.forEach((product, index) => {
-    const productId = requireText(
-      product,
-      'productId',
-      `product ${index + 1} of ${describe('menu group', group)}`,
-    );
-    const shown = typeof product.alternateName === 'string' ? product.alternateName : product.name;
-    productIdArray.push(productId);
-    // defineProperty keeps an id such as "__proto__" an ordinary entry.
-    Object.defineProperty(productIdMap, productId, {
-      value: shown,
-      enumerable: true,
-      writable: true,
-      configurable: true,
+  within(describe('menu group', group), () => {
+    items.forEach((product, index) => {
+      const productId = requireText(product, 'productId', `product ${index + 1}`);
+      const shown =
+        typeof product.alternateName === 'string' ? product.alternateName : product.name;
+      productIdArray.push(productId);
+      // defineProperty keeps an id such as "__proto__" an ordinary entry.
+      Object.defineProperty(productIdMap, productId, {
+        value: shown,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     });
   });
   return { entityId: group.entityId, name: group.name, productIdArray, productIdMap };

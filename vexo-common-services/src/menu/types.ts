@@ -32,6 +32,7 @@ export interface MenuImage {
   tag: string;
 }
 
+/** A category of the menu (Drinks, Treats, ...), holding groups of products. */
 export interface MenuCategory {
   entityId: string;
   /** Display name; also the source of the category's address name (`formatUrlName`). */
@@ -43,6 +44,7 @@ export interface MenuCategory {
   groups: MenuGroup[];
 }
 
+/** A group of products within a category. */
 export interface MenuGroup {
   entityId: string;
   name: string;
@@ -144,6 +146,7 @@ export interface ModifierCollection {
   groups: ModifierGroup[];
 }
 
+/** A group of modifiers with the limits on how many may be chosen. */
 export interface ModifierGroup {
   entityId: string;
   /** Becomes the name of the group's single modifier after reshaping a substitution group. */
@@ -156,6 +159,7 @@ export interface ModifierGroup {
   modifiers: MenuModifier[];
 }
 
+/** One ingredient or add-on of a modifier group, with the ways it can be applied. */
 export interface MenuModifier {
   /** The ids in `defaultModifiersEntityIds` refer to this. */
   entityId: string;
@@ -173,6 +177,7 @@ export interface MenuModifier {
   variations: MenuVariation[];
 }
 
+/** One way of applying a modifier; ordered as a child item by its product code. */
 export interface MenuVariation {
   /** The product code ordered as a child item when this variation is chosen. */
   productId: string;
@@ -189,6 +194,7 @@ export interface MenuVariation {
   tags: MenuTag[];
 }
 
+/** A price rule of a modifier or variation. */
 export interface PriceRule {
   /** "child-tag" or "child-quantity" are the priced types. */
   type: string;
@@ -198,6 +204,7 @@ export interface PriceRule {
   priceRanges?: PriceRange[];
 }
 
+/** One tier of a "child-quantity" price rule. */
 export interface PriceRange {
   /** First unit count of the tier. */
   rangeStart: number;

@@ -31,6 +31,7 @@ export type {
   ModificationLimit,
   OrderTotals,
   OrderWithCart,
+  PriceSource,
   PriceSummary,
   PriceSummaryRow,
 } from './types.js';

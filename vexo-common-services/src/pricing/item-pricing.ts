@@ -2,19 +2,12 @@ import { findOptionBySize } from '../cart/options.js';
 import type { VexoCartItem, VexoOptionModification } from '../cart/types.js';
 import { describe } from '../menu/guards.js';
 import type { PriceRule } from '../menu/types.js';
-import type {
-  VexoItemOption,
-  VexoMenuModificationGroup,
-  VexoModifier,
-  VexoVariation,
-} from '../menu-items/types.js';
+import type { VexoItemOption, VexoMenuModificationGroup } from '../menu-items/types.js';
 import { formatTwoDecimals } from './two-decimals.js';
-import type { ItemRecord } from './types.js';
+import type { ItemRecord, PriceSource } from './types.js';
 
 /** The size priced when none is chosen. */
 const DEFAULT_SIZE = 'Medium';
-
-type Priced = Pick<VexoVariation, 'name' | 'prices' | 'defaultUnitPrice'>;
 
 /** The `unitPrice` of the first option whose `variantName` is exactly `size`; fails when none is. */
 export function getPriceFromOption(
@@ -38,7 +31,7 @@ function requireQuantity(quantity: unknown, what: string): asserts quantity is n
 }
 
 /** The first price rule of a list that is there; an empty list is refused, naming its owner. */
-function firstRule(prices: PriceRule[], owner: Priced, kind: string): PriceRule {
+function firstRule(prices: PriceRule[], owner: PriceSource, kind: string): PriceRule {
   const rule = prices[0];
   if (rule === undefined) throw new RangeError(`${describe(kind, owner)} has an empty prices list`);
   return rule;
@@ -72,7 +65,7 @@ function requireRecord(value: unknown, what: string): void {
  * list ("child-tag": unit price × quantity; "child-quantity": tiered; other types: absent), else a
  * non-zero `defaultUnitPrice` × quantity, else absent. An empty `prices` list is refused.
  */
-export function costFromVariation(variation: Priced, quantity = 1): number | undefined {
+export function costFromVariation(variation: PriceSource, quantity = 1): number | undefined {
   requireRecord(variation, 'the variation to price');
   if (variation.prices) {
     const rule = firstRule(variation.prices, variation, 'variation');
@@ -89,7 +82,7 @@ export function costFromVariation(variation: Priced, quantity = 1): number | und
  * whatever the rule's type, when it has a `prices` list; else a non-zero `defaultUnitPrice` ×
  * quantity; else absent. An empty `prices` list is refused once a unit is to be priced.
  */
-export function costFromModifiers(modifier: Priced, quantity = 1): number | undefined {
+export function costFromModifiers(modifier: PriceSource, quantity = 1): number | undefined {
   requireRecord(modifier, 'the modifier to price');
   if (modifier.prices) {
     if (quantity < 1) return 0;
@@ -105,15 +98,12 @@ function surcharge(cost: number | undefined): string {
 }
 
 /** The surcharge text of `costFromVariation`, e.g. "(+$1.00)", or the empty text. */
-export function formattedCostFromVariation(variation: Priced, quantity = 1): string {
+export function formattedCostFromVariation(variation: PriceSource, quantity = 1): string {
   return surcharge(costFromVariation(variation, quantity));
 }
 
 /** The surcharge text of `costFromModifiers`, e.g. "(+$1.60)", or the empty text. */
-export function formattedCostFromModifiers(
-  modifier: Pick<VexoModifier, 'name' | 'prices' | 'defaultUnitPrice'>,
-  quantity = 1,
-): string {
+export function formattedCostFromModifiers(modifier: PriceSource, quantity = 1): string {
   return surcharge(costFromModifiers(modifier, quantity));
 }
 

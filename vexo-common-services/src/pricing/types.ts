@@ -1,5 +1,5 @@
 import type { VexoCart, VexoOptionModification } from '../cart/types.js';
-import type { VexoMenuItem } from '../menu-items/types.js';
+import type { VexoMenuItem, VexoVariation } from '../menu-items/types.js';
 
 /**
  * What pricing and nutrition read of an item: a `VexoMenuItem` or a `VexoCartItem` serves.
@@ -10,6 +10,9 @@ export type ItemRecord = Partial<
     'name' | 'productId' | 'unitPrice' | 'optionGroup' | 'vexoMenuModification' | 'nutritionalData'
   >
 >;
+
+/** What a variation or a modifier is priced by (and named by in errors). */
+export type PriceSource = Pick<VexoVariation, 'name' | 'prices' | 'defaultUnitPrice'>;
 
 /** The customer's choice of one customisation. */
 export interface ModificationChoice {

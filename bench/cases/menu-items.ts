@@ -1,0 +1,47 @@
+import { keyValueStore } from 'vexo-common-services/core';
+import type { Menu } from 'vexo-common-services/menu';
+import { createVexoMenuItem, getItemsFromMenu } from 'vexo-common-services/menu-items';
+import { createSyntheticMenu, syntheticLintelProfile } from 'vexo-sandbox';
+import type { BenchCase } from '../harness.js';
+
+const label = { name: 'Category', entityId: 'c' };
+
+/** Builds every menu item of a menu; answers the number built, so the work cannot be optimised away. */
+function buildAll(menu: Menu): number {
+  let built = 0;
+  for (const product of getItemsFromMenu(menu)) {
+    createVexoMenuItem(product, label, label, menu);
+    built += 1;
+  }
+  return built;
+}
+
+const big = createSyntheticMenu(2000);
+const quarters = Array.from({ length: 4 }, () => createSyntheticMenu(500));
+const buildQuarters = () => quarters.reduce((built, menu) => built + buildAll(menu), 0);
+
+/**
+ * Building scales with the menu when 2,000 products cost what four menus of 500 do: the floor is that
+ * linear expectation, so a ratio near 1 shows no quadratic growth. A "lintel" profile naming every
+ * drink is stored, since every build reads it.
+ */
+export const menuItemsCase: BenchCase = {
+  name: 'Menu items: every item of a 2,000-product synthetic menu',
+  target: 'within 1.3× of the linear floor (ratio ≥ 0.77)',
+  time: 2000,
+  async setup() {
+    keyValueStore.set('lintel', syntheticLintelProfile(big));
+  },
+  async teardown() {
+    keyValueStore.set('lintel', []);
+  },
+  check() {
+    if (buildAll(big) !== 2000 || buildQuarters() !== 2000) {
+      throw new Error('the synthetic menus do not hold the products asked for');
+    }
+  },
+  contenders: [
+    { label: 'every item of 2,000 products', role: 'ours', fn: () => buildAll(big) },
+    { label: '4 × every item of 500 products (linear floor)', role: 'floor', fn: buildQuarters },
+  ],
+};
