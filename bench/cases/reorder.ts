@@ -2,7 +2,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { mapOrderItemsToVexoCartItems } from 'vexo-common-services/cart';
 import type { Menu } from 'vexo-common-services/menu';
 import type { PastOrder } from 'vexo-common-services/reorder';
-import { createSyntheticMenu } from '../../sandbox/src/data/synthetic-menu.js';
+import { createSyntheticMenu } from 'vexo-sandbox';
 import type { BenchCase } from '../harness.js';
 import { mapOrderItemsByWalk, pastOrderOver } from '../reference/reorder.js';
 

@@ -8,4 +8,12 @@ import { payments } from './payments.js';
 import { signIn } from './sign-in.js';
 
 /** The tour's flows, in the order they run. */
-export const steps: TourStep[] = [foundation, catalogue, menu, payments, signIn, account, guestOrder];
+export const steps: TourStep[] = [
+  foundation,
+  catalogue,
+  menu,
+  payments,
+  signIn,
+  account,
+  guestOrder,
+];

@@ -9,9 +9,9 @@ import {
 import { MOCK_MENU_ELEMENT } from 'vexo-common-services/images';
 import type { MenuProduct } from 'vexo-common-services/menu';
 import { createVexoOrder, type PastOrder } from 'vexo-common-services/reorder';
+import { createSyntheticMenu } from 'vexo-sandbox';
 import { describe, expect, it } from 'vitest';
 import { mapOrderItemsByWalk, pastOrderOver } from '../../../bench/reference/reorder.js';
-import { createSyntheticMenu } from '../../../sandbox/src/data/synthetic-menu.js';
 
 const menu = MOCK_MENU_ELEMENT;
 const products = menu.categories.flatMap((c) => c.groups.flatMap((g) => g.items));
