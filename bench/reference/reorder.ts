@@ -1,34 +1,18 @@
 // Reordering as first described: every line looked up with the walk that builds a menu item for each
-// product it passes. Kept as the reference that tests and benchmarks compare the shipped mapping
+// product it passes (the line is then made into a cart item as the package does). Kept as the reference that tests and benchmarks compare the shipped mapping
 // with; it is not part of the package. Also a past order of any length over any menu, to compare on.
-import {
-  createCartItemFromItem,
-  getVexoCartItemFromOrderItem,
-  type PastOrderLine,
-  type VexoCart,
-} from 'vexo-common-services/cart';
+import type { PastOrderLine, VexoCart } from 'vexo-common-services/cart';
 import type { Menu, MenuProduct } from 'vexo-common-services/menu';
 import type { PastOrder } from 'vexo-common-services/reorder';
-import {
-  getModificationsFromItem,
-  getProductSizeFromActiveItem,
-} from '../../vexo-common-services/src/cart/cart-items.js';
+import { cartItemOfLine } from '../../vexo-common-services/src/reorder/mapping.js';
 import { locatePrimaryItemByWalk } from './locate-primary-item.js';
 
 export function mapOrderItemsByWalk(order: PastOrder, menu: Menu): VexoCart {
   if (!order.items) return {};
   return {
-    vexoCartItemArray: order.items.map((line) => {
-      const item = locatePrimaryItemByWalk(line.productId, menu);
-      if (!item) return getVexoCartItemFromOrderItem(line);
-      return createCartItemFromItem(
-        item,
-        getProductSizeFromActiveItem(line.productId, item),
-        line.quantity as number,
-        line.unitPrice as number,
-        getModificationsFromItem(item, line),
-      );
-    }),
+    vexoCartItemArray: order.items.map((line) =>
+      cartItemOfLine(line, locatePrimaryItemByWalk(line.productId, menu)),
+    ),
   };
 }
 

@@ -12,6 +12,7 @@ import type {
   VexoDiscontinuedCartItem,
 } from '../cart/types.js';
 import type { Menu } from '../menu/types.js';
+import type { VexoMenuItem } from '../menu-items/types.js';
 import type { PastOrder } from './types.js';
 
 // Size words are looked for anywhere in a line's name, with their case.
@@ -56,6 +57,21 @@ export function getVexoCartItemFromOrderItem(line: PastOrderLine): VexoDiscontin
   };
 }
 
+/**
+ * A past order line as a cart item: the menu item that sells its product with the line's size,
+ * quantity, price paid and matching child items; without one, the line as a discontinued item.
+ */
+export function cartItemOfLine(line: PastOrderLine, item: VexoMenuItem | undefined): VexoCartItem {
+  if (!item) return getVexoCartItemFromOrderItem(line);
+  return createCartItemFromItem(
+    item,
+    getProductSizeFromActiveItem(line.productId, item),
+    line.quantity as number,
+    line.unitPrice as number,
+    getModificationsFromItem(item, line),
+  );
+}
+
 function linesOf(order: PastOrder): PastOrderLine[] | undefined {
   const { items } = order;
   if (items === undefined || items === null) return undefined;
@@ -92,16 +108,5 @@ export function mapOrderItemsToVexoCartItems(
   if (!lines) return {};
   // One index of the menu for the whole order; every line still gets a menu item of its own.
   const locate = createPrimaryItemLocator(menu);
-  const vexoCartItemArray = lines.map((line): VexoCartItem => {
-    const item = locate(line.productId);
-    if (!item) return getVexoCartItemFromOrderItem(line);
-    return createCartItemFromItem(
-      item,
-      getProductSizeFromActiveItem(line.productId, item),
-      line.quantity as number,
-      line.unitPrice as number,
-      getModificationsFromItem(item, line),
-    );
-  });
-  return { vexoCartItemArray };
+  return { vexoCartItemArray: lines.map((line) => cartItemOfLine(line, locate(line.productId))) };
 }

@@ -29,27 +29,8 @@ export interface PastOrder {
  * A past order ready to be shown again and put back in the cart: the order's own fields, its lines
  * as cart items, and the site the caller passed (only when the menu was used).
  */
-export interface VexoOrder<Site = unknown> {
-  id?: string;
-  orderSource?: string;
-  notificationStatus?: string;
-  orderNumber?: string | number;
-  orderType?: string;
-  orderStatus?: string;
-  paymentStatus?: string;
-  paymentInfo?: unknown;
-  siteInfo?: unknown;
-  state?: string;
-  time?: string;
-  destination?: unknown;
-  customer?: unknown;
+export interface VexoOrder<Site = unknown> extends Omit<PastOrder, 'items'> {
   /** The lines as cart items; a discontinued product is a plain cart item marked `discountinued`. */
   items: VexoCart;
-  subtotal?: number;
-  taxInclusiveSubtotal?: number;
-  discountInfo?: unknown;
-  discountTotal?: number;
-  total?: number;
-  taxInfo?: unknown;
   site?: Site;
 }

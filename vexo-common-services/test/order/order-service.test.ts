@@ -71,6 +71,16 @@ const guestInfo: OrderSubmissionInfo = {
   kountSessionId: 'kount-1',
 };
 
+// The body fields every kind of submission ends with, in order.
+const CUSTOMER_FIELDS = [
+  'billing_zip_code',
+  'store_zip_code',
+  'first_name',
+  'last_name',
+  'guest_user_id',
+  'kount_session_id',
+];
+
 const only = (entries: JournalEntry[]): JournalEntry => {
   expect(entries).toHaveLength(1);
   return entries[0]!;
@@ -236,12 +246,7 @@ describe('submissions', () => {
       'device_id',
       'platform',
       'billing_address1',
-      'billing_zip_code',
-      'store_zip_code',
-      'first_name',
-      'last_name',
-      'guest_user_id',
-      'kount_session_id',
+      ...CUSTOMER_FIELDS,
     ]);
     expect(JSON.parse(sent.body)).toMatchObject({ platform: 'WEB', payment_type: 'card' });
     const placed = sandbox.state.orders.at(-1)!;
@@ -309,12 +314,7 @@ describe('submissions', () => {
       'payment_brand',
       'device_id',
       'platform',
-      'billing_zip_code',
-      'store_zip_code',
-      'first_name',
-      'last_name',
-      'guest_user_id',
-      'kount_session_id',
+      ...CUSTOMER_FIELDS,
     ]);
     expect(body).toMatchObject({
       token_information: { token: 'card-tok-1', expiration_date: '12/30' },
