@@ -6,6 +6,7 @@ import { guestOrder } from './guest-order.js';
 import { menu } from './menu.js';
 import { payments } from './payments.js';
 import { signIn } from './sign-in.js';
+import { signedInOrder } from './signed-in-order.js';
 
 /** The tour's flows, in the order they run. */
 export const steps: TourStep[] = [
@@ -16,4 +17,5 @@ export const steps: TourStep[] = [
   signIn,
   account,
   guestOrder,
+  signedInOrder,
 ];

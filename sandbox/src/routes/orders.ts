@@ -127,7 +127,8 @@ function indexMenus(menus: Doc[]): MenuIndex {
             .filter((c): c is string => c !== undefined);
           for (const option of options) {
             const optionId = text(option.product_id);
-            if (optionId === undefined || products.has(optionId)) continue;
+            // A size may carry the product's own id (the Medium of many drinks): the size prices it.
+            if (optionId === undefined || (products.has(optionId) && optionId !== id)) continue;
             const collection = text(option.modifier_collection_entity_id);
             products.set(optionId, {
               name: text(option.name) ?? text(product.name) ?? optionId,

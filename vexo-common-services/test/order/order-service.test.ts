@@ -207,6 +207,20 @@ describe('totalOrder', () => {
     );
     const totalled = await service.totalOrder(DEFAULT_SITE_ID, buildOrder('1042', [large]));
     expect(totalled?.subtotal).toBeCloseTo(Number(getPrice(latte, 'Large', selections, 2)), 10);
+
+    // A Medium that carries the drink's own product id is priced as that size.
+    const medium = createCartItemFromItem(
+      latte,
+      'Medium',
+      1,
+      getPriceFromOption(latte.optionGroup, 'Medium'),
+    );
+    const line = buildOrder('1042', [medium]);
+    expect(line.items[0]?.productId).toBe(
+      latte.optionGroup.find((o) => o.variantName === 'Medium')?.productId,
+    );
+    const mediumTotal = await service.totalOrder(DEFAULT_SITE_ID, line);
+    expect(mediumTotal?.subtotal).toBeCloseTo(Number(getPrice(latte, 'Medium', [], 1)), 10);
   });
 
   it('yields absent when the answer holds no order, and is retried like any idempotent request', async () => {
