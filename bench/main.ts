@@ -1,6 +1,7 @@
 // `npm run bench`: every case measured side by side against its baseline; the ratios are the result.
 import { writeFileSync } from 'node:fs';
 import { apiClientCase } from './cases/api-client.js';
+import { distinctOrderItemsCase } from './cases/distinct-order-items.js';
 import { menuToCamelCase, orderToSnakeCase } from './cases/key-conversion.js';
 import { menuItemsCase } from './cases/menu-items.js';
 import { primaryItemLookupCase } from './cases/primary-item-lookup.js';
@@ -14,6 +15,7 @@ const cases: BenchCase[] = [
   apiClientCase,
   primaryItemLookupCase,
   reorderCase,
+  distinctOrderItemsCase,
 ];
 
 const rows: Row[] = [];
