@@ -27,6 +27,7 @@ export const packageManifest: PackageManifest = {
     pictures: 'node --conditions=source --import tsx content/scripts/pictures.tsx',
     licenses: 'node --conditions=source --import tsx content/scripts/licenses.ts',
     'check:docs': 'typedoc --emit none',
+    soak: 'node --expose-gc --conditions=source --import tsx soak/main.ts',
   },
   engines: {
     node: '>=20.6',
