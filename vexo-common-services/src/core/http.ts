@@ -81,6 +81,8 @@ export interface RequestOptions {
   params?: Record<string, unknown>;
   /** Time limit of each attempt in milliseconds; the client's setting when absent. */
   timeout?: number;
+  /** Cancels the request: it fails at once with a failure of kind "canceled", and is not retried. */
+  signal?: AbortSignal;
 }
 
 /** What makes one client differ from another. */
@@ -160,8 +162,10 @@ class IncompleteAnswer extends Error {
 }
 
 // An answer whose body breaks off is a failure of its own kind (an answer did arrive, so it is not
-// retried), and a body that stalls is held to the attempt's time limit like the headers are.
-function readText(response: Response, limit: number | false): Promise<string> {
+// retried), and a body that stalls is held to the attempt's time limit like the headers are. A stalled
+// body is given up by aborting its request, which closes the connection (the body is locked by the
+// reader, so it cannot be canceled itself).
+function readText(response: Response, limit: number | false, abort: () => void): Promise<string> {
   const body = response.text().catch((error: unknown) => {
     throw new IncompleteAnswer(response, error);
   });
@@ -169,7 +173,8 @@ function readText(response: Response, limit: number | false): Promise<string> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stalled = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
-      response.body?.cancel().catch(() => undefined);
+      body.catch(() => undefined);
+      abort();
       reject(new AnswerTimeout('the answer did not arrive in time'));
     }, limit);
   });
@@ -206,10 +211,11 @@ async function finalFailure(
   error: unknown,
   request: ApiRequest,
   limit: number | false,
+  abort: () => void,
 ): Promise<ApiFailure> {
   if (!(error instanceof HTTPError)) return describeFailure(error, request);
   try {
-    return describeFailure(error, request, await readText(error.response, limit));
+    return describeFailure(error, request, await readText(error.response, limit, abort));
   } catch (bodyError) {
     return describeFailure(bodyError, request);
   }
@@ -254,9 +260,15 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
       request.headers = merged;
       return merged;
     };
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    const { signal } = options;
+    if (signal?.aborted) abort();
+    else signal?.addEventListener('abort', abort, { once: true });
     try {
       const response = await ky(config.resolveUrl?.(url) ?? url, {
         method,
+        signal: controller.signal,
         headers: attemptHeaders(),
         ...(payload === undefined ? {} : { body: payload }),
         ...(params ? { searchParams: queryOf(params) } : {}),
@@ -283,16 +295,18 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
           ],
         },
       });
-      const answer = answerOf(response, await readText(response, limit));
+      const answer = answerOf(response, await readText(response, limit, abort));
       const data = config.decodeAnswer
         ? config.decodeAnswer(answer.data, answer.headers)
         : answer.data;
       return { ...answer, data, request };
     } catch (error) {
-      const failure = await finalFailure(error, request, limit);
+      const failure = await finalFailure(error, request, limit, abort);
       const recovery = config.recover?.(failure);
       if (recovery) return recovery;
       throw failure;
+    } finally {
+      signal?.removeEventListener('abort', abort);
     }
   }
 
