@@ -62,7 +62,9 @@ export class ApiFailure<T = unknown> extends Error {
           ? 'timed out'
           : kind === 'canceled'
             ? 'was canceled'
-            : 'got no answer (network failure)';
+            : response
+              ? `lost its answer after the headers, status ${response.status} (network failure)`
+              : 'got no answer (network failure)';
     super(`${request.method} ${withoutQuery(request.url)} ${what}`, { cause });
     this.kind = kind;
     this.status = response?.status;

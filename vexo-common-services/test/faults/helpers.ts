@@ -157,7 +157,10 @@ export const refused = (message: string | RegExp): Outcome => ({ error: message 
 const FAILURE_WORDS: Record<FailureKind, (status?: number) => string> = {
   http: (status) => `failed with status ${status}`,
   timeout: () => 'timed out',
-  network: () => 'network failure',
+  network: (status) =>
+    status === undefined
+      ? 'got no answer (network failure)'
+      : `lost its answer after the headers, status ${status} (network failure)`,
   canceled: () => 'was canceled',
 };
 
