@@ -183,6 +183,21 @@ function readText(response: Response, limit: number | false, abort: () => void):
   return Promise.race([body, stalled]).finally(() => clearTimeout(timer));
 }
 
+// What the platform's fetch refuses in a header value: NUL, line breaks, and characters beyond
+// Latin-1. Refused here, naming the header but never its value (it may be a token), rather than
+// reported as a network failure of a request that never left.
+const UNSENDABLE_HEADER_VALUE = /[\0\r\n]|[^\0-\u00ff]/;
+
+function checkHeaderValues(headers: Record<string, string>): void {
+  for (const [name, value] of Object.entries(headers)) {
+    if (UNSENDABLE_HEADER_VALUE.test(String(value))) {
+      throw new Error(
+        `the ${name} header holds a character that cannot be sent (a line break, NUL, or one beyond Latin-1)`,
+      );
+    }
+  }
+}
+
 function queryOf(params: Record<string, unknown>): Record<string, string> {
   const query: Record<string, string> = {};
   for (const [name, value] of Object.entries(params)) {
@@ -262,6 +277,8 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
       request.headers = merged;
       return merged;
     };
+    const firstHeaders = attemptHeaders();
+    checkHeaderValues(firstHeaders);
     const controller = new AbortController();
     const abort = () => controller.abort();
     const { signal } = options;
@@ -271,7 +288,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
       const response = await ky(config.resolveUrl?.(url) ?? url, {
         method,
         signal: controller.signal,
-        headers: attemptHeaders(),
+        headers: firstHeaders,
         ...(payload === undefined ? {} : { body: payload }),
         ...(params ? { searchParams: queryOf(params) } : {}),
         timeout: limit,

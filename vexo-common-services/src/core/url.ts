@@ -10,10 +10,14 @@ function describe(name: string, value: unknown): string {
 }
 
 /**
- * One path segment for a caller's value. A value that would be read as "." or ".." (which address
- * parsers resolve against the path) is refused rather than sent.
+ * One path segment for a caller's value (text, or a finite number). A value that would be read as "."
+ * or ".." (which address parsers resolve against the path) is refused rather than sent, and so is a
+ * value that is not text (absent, a record), which would otherwise be sent as "undefined".
  */
 export function encodePathSegment(value: unknown, name = 'path segment'): string {
+  if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) {
+    throw new Error(`${name} must be text, not ${value === null ? 'null' : typeof value}`);
+  }
   const text = String(value);
   if (text === '.' || text === '..') {
     throw new Error(`${describe(name, value)} cannot be used in an address`);
