@@ -80,7 +80,7 @@ export type FaultName =
   | 'wrongContentType'
   | 'largeAnswer';
 
-interface FaultSpec {
+interface FaultEntry {
   label: string;
   fault: Omit<Fault, 'path' | 'method' | 'service'>;
   /** Runs with the client's time limit shortened to `SHORT_LIMIT`. */
@@ -92,7 +92,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const STORM = RETRIES + 5;
 
 /** The misbehaviours of the matrix. */
-export const FAULTS: Record<FaultName, FaultSpec> = {
+export const FAULTS: Record<FaultName, FaultEntry> = {
   resetBeforeAnswer: {
     label: 'connection reset before any answer',
     fault: { reset: 'before-answer', times: STORM },
