@@ -9,6 +9,17 @@ function describe(name: string, value: unknown): string {
   return `${name} ${JSON.stringify(String(value))}`;
 }
 
+/** `encodeURIComponent`, with a clear error for text that is not well formed (a lone surrogate). */
+function encode(text: string, name: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    throw new Error(
+      `${name} holds a lone surrogate (text that is not well formed) and cannot be used in an address`,
+    );
+  }
+}
+
 /**
  * One path segment for a caller's value (text, or a finite number). A value that would be read as "."
  * or ".." (which address parsers resolve against the path) is refused rather than sent, and so is a
@@ -22,7 +33,7 @@ export function encodePathSegment(value: unknown, name = 'path segment'): string
   if (text === '.' || text === '..') {
     throw new Error(`${describe(name, value)} cannot be used in an address`);
   }
-  return encodeURIComponent(text);
+  return encode(text, name);
 }
 
 /**
@@ -36,7 +47,7 @@ export function encodePath(path: string, name = 'path'): string {
       throw new Error(`${describe(name, path)} has an empty, "." or ".." segment`);
     }
   }
-  return segments.map((segment) => encodeURIComponent(segment)).join('/');
+  return segments.map((segment) => encode(segment, name)).join('/');
 }
 
 /** A query string ("?a=1&b=2") with names and values encoded; absent values are left out. */
@@ -44,7 +55,7 @@ export function encodeQuery(query: Record<string, QueryValue>): string {
   const pairs: string[] = [];
   for (const [key, value] of Object.entries(query)) {
     if (value === undefined) continue;
-    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+    pairs.push(`${encode(key, 'query name')}=${encode(String(value), `query value ${key}`)}`);
   }
   return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
 }
