@@ -192,7 +192,7 @@ function checkHeaderValues(headers: Record<string, string>): void {
   for (const [name, value] of Object.entries(headers)) {
     if (UNSENDABLE_HEADER_VALUE.test(String(value))) {
       throw new Error(
-        `the ${name} header holds a character that cannot be sent (a line break, NUL, or one beyond Latin-1)`,
+        `the ${name} header holds a character that cannot be sent (a line break, NUL or non-Latin-1)`,
       );
     }
   }

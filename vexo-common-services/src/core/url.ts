@@ -14,9 +14,7 @@ function encode(text: string, name: string): string {
   try {
     return encodeURIComponent(text);
   } catch {
-    throw new Error(
-      `${name} holds a lone surrogate (text that is not well formed) and cannot be used in an address`,
-    );
+    throw new Error(`${name} holds a lone surrogate and cannot be used in an address`);
   }
 }
 
