@@ -3,12 +3,13 @@ import { SubscriberService } from 'vexo-common-services/subscriber';
 import { UserService } from 'vexo-common-services/user';
 import { describe, it } from 'vitest';
 import {
+  backend,
   type Expectation,
+  every,
   expectLargeAnswer,
   failed,
   faultSandbox,
   matrix,
-  type Operation,
   runCase,
   satisfies,
   value,
@@ -22,41 +23,27 @@ const TOKEN = 'customer-token';
 const sessions = () => new SessionService(sandbox().env);
 const users = () => new UserService(sandbox().env);
 
-const operation = (method: string, path: string, call: () => Promise<unknown>): Operation => ({
-  client: 'backend',
-  service: 'backend',
-  method,
-  path,
-  call,
-});
-
 const operations = {
-  getSession: operation('GET', '/user/session', () => sessions().getSession(TOKEN)),
-  updateSession: operation('POST', '/user/session', () =>
+  getSession: backend('GET', '/user/session', () => sessions().getSession(TOKEN)),
+  updateSession: backend('POST', '/user/session', () =>
     sessions().updateSession({ orderStatus: 'open' }, TOKEN),
   ),
-  updateUser: operation('PUT', '/user/profile', () =>
+  updateUser: backend('PUT', '/user/profile', () =>
     users().updateUser({ firstName: 'Ada' }, TOKEN),
   ),
-  deleteUser: operation('DELETE', '/user/profile', () => users().deleteUser(TOKEN)),
-  updateUserFavorites: operation('PUT', '/user/profile/favorites', () =>
+  deleteUser: backend('DELETE', '/user/profile', () => users().deleteUser(TOKEN)),
+  updateUserFavorites: backend('PUT', '/user/profile/favorites', () =>
     users().updateUserFavorites([{ productId: '1' }], TOKEN),
   ),
-  getAccountHistory: operation('GET', '/user/profile/history', () =>
+  getAccountHistory: backend('GET', '/user/profile/history', () =>
     users().getAccountHistory(TOKEN, 10, 1),
   ),
-  createSubscriber: operation('POST', '/subscriber', () =>
+  createSubscriber: backend('POST', '/subscriber', () =>
     new SubscriberService(sandbox().env).createSubscriber({ email: 'ada@example.test' }),
   ),
 };
 type Op = keyof typeof operations;
 
-/** The same expectation for every operation. */
-const every = (expectation: Expectation) =>
-  Object.fromEntries(Object.keys(operations).map((op) => [op, expectation])) as Record<
-    Op,
-    Expectation
-  >;
 /** A 200 answer of some body: the operations that return the body get `body`. */
 const answered = (body: Expectation[0]): Record<Op, Expectation> => ({
   getSession: [body, 1],
@@ -70,12 +57,12 @@ const answered = (body: Expectation[0]): Record<Op, Expectation> => ({
 });
 
 const cases = matrix(operations, {
-  resetBeforeAnswer: every([failed('network'), 4]),
-  resetAfterHeaders: every([failed('network', 200), 1]),
-  slowAnswer: every([failed('timeout'), 1]),
-  stalledBody: every([failed('timeout'), 1]),
+  resetBeforeAnswer: every(operations, [failed('network'), 4]),
+  resetAfterHeaders: every(operations, [failed('network', 200), 1]),
+  slowAnswer: every(operations, [failed('timeout'), 1]),
+  stalledBody: every(operations, [failed('timeout'), 1]),
   serverErrorStorm: {
-    ...every([failed('http', 503), 4]),
+    ...every(operations, [failed('http', 503), 4]),
     updateSession: [failed('http', 503), 1],
     createSubscriber: [failed('http', 503), 1],
   },

@@ -2,10 +2,10 @@ import { ConfigService } from 'vexo-common-services/config';
 import { keyValueStore } from 'vexo-common-services/core';
 import { describe, it } from 'vitest';
 import {
+  backend,
   expectLargeAnswer,
   faultSandbox,
   matrix,
-  type Operation,
   runCase,
   satisfies,
   value,
@@ -21,23 +21,18 @@ const NOT_STORED = {
   errorCode: 404,
 };
 
-const operation = (profile: string, call: () => Promise<unknown>): Operation => ({
-  client: 'backend',
-  service: 'backend',
-  method: 'GET',
-  path: `/config/${profile}`,
-  call,
-});
+const profileOperation = (profile: string, call: () => Promise<unknown>) =>
+  backend('GET', `/config/${profile}`, call);
 
 const operations = {
   // A copy of the web profile is stored before each call.
-  'the web profile, a copy stored': operation('appConfigWeb', async () => {
+  'the web profile, a copy stored': profileOperation('appConfigWeb', async () => {
     keyValueStore.set('appConfigWeb', WEB);
     const answer = await new ConfigService(sandbox().env).getAppConfig('appConfigWeb');
     return { answer, stored: keyValueStore.get('appConfigWeb') };
   }),
   // Nothing ever stores "lintel" in this file: no answer below is a list.
-  'the lintel profile, nothing stored': operation('lintel', async () => {
+  'the lintel profile, nothing stored': profileOperation('lintel', async () => {
     const answer = await new ConfigService(sandbox().env).getAppConfig('lintel');
     return { answer, stored: keyValueStore.has('lintel') };
   }),

@@ -7,13 +7,14 @@ import {
 } from 'vexo-common-services/core';
 import { describe, expect, it } from 'vitest';
 import {
+  backend,
+  every,
   expectLargeAnswer,
   expectNothingLeft,
   expectOutcome,
   failed,
   faultSandbox,
   matrix,
-  type Operation,
   openResources,
   refused,
   runCase,
@@ -31,43 +32,38 @@ const url = (path: string) => apiUrl(sandbox().env.DOMAIN, path);
 const ORDER_HEADERS = { 'x-site-id': 'site-1', 'payment-key': 'key-1' };
 const signedIn = () => ({ Authorization: sandbox().state.authorizationFor('cust-1') });
 
-const backend = (method: string, path: string, call: () => Promise<ApiResponse>): Operation => ({
-  client: 'backend',
-  service: 'backend',
-  method,
-  path,
-  call: async () => {
+const order = (method: string, path: string, call: () => Promise<ApiResponse>) =>
+  backend(method, path, async () => {
     scope.setEnv(sandbox().env);
     return (await call()).data;
-  },
-});
+  });
 
 const operations = {
-  'guest order submission': backend('POST', '/order', () =>
+  'guest order submission': order('POST', '/order', () =>
     client.post(url('/order'), { guestUserId: 'guest-1' }, { headers: ORDER_HEADERS }),
   ),
-  'signed-in order submission': backend('POST', '/user/order', () =>
+  'signed-in order submission': order('POST', '/user/order', () =>
     client.post(url('/user/order'), {}, { headers: { ...ORDER_HEADERS, ...signedIn() } }),
   ),
-  'order read': backend('GET', '/order/o-1', () => client.get(url('/order/o-1'))),
-  'order history read': backend('GET', '/user/order/o-1', () =>
+  'order read': order('GET', '/order/o-1', () => client.get(url('/order/o-1'))),
+  'order history read': order('GET', '/user/order/o-1', () =>
     client.get(url('/user/order/o-1'), { headers: signedIn() }),
   ),
 };
-type Op = keyof typeof operations;
-const every = <T>(expectation: T) =>
-  Object.fromEntries(Object.keys(operations).map((op) => [op, expectation])) as Record<Op, T>;
 
 const cases = matrix(operations, {
-  resetBeforeAnswer: every([failed('network'), 1] as const),
-  resetAfterHeaders: every([failed('network', 200), 1] as const),
-  slowAnswer: every([failed('timeout'), 1] as const),
-  stalledBody: every([failed('timeout'), 1] as const),
-  serverErrorStorm: every([failed('http', 503), 1] as const),
-  notJson: every([value('<html>gateway</html>'), 1] as const),
-  emptyBody: every([value(''), 1] as const),
-  wrongContentType: every([value({ first_name: 'Ada', items: [] }), 1] as const),
-  largeAnswer: every([satisfies((answer) => expectLargeAnswer(answer, true)), 1] as const),
+  resetBeforeAnswer: every(operations, [failed('network'), 1] as const),
+  resetAfterHeaders: every(operations, [failed('network', 200), 1] as const),
+  slowAnswer: every(operations, [failed('timeout'), 1] as const),
+  stalledBody: every(operations, [failed('timeout'), 1] as const),
+  serverErrorStorm: every(operations, [failed('http', 503), 1] as const),
+  notJson: every(operations, [value('<html>gateway</html>'), 1] as const),
+  emptyBody: every(operations, [value(''), 1] as const),
+  wrongContentType: every(operations, [value({ first_name: 'Ada', items: [] }), 1] as const),
+  largeAnswer: every(operations, [
+    satisfies((answer) => expectLargeAnswer(answer, true)),
+    1,
+  ] as const),
 });
 
 describe('order addresses under faults: one request, never retried', () => {

@@ -1,14 +1,14 @@
 import { FormService } from 'vexo-common-services/form';
 import { describe, expect, it } from 'vitest';
 import {
-  type Expectation,
+  every,
   expectLargeAnswer,
   expectOutcome,
   FAULTS,
   failed,
   faultSandbox,
   matrix,
-  type Operation,
+  operation,
   runCase,
   SLOW_DELAY,
   satisfies,
@@ -20,39 +20,27 @@ import {
 const sandbox = faultSandbox();
 const forms = () => new FormService(sandbox().env);
 
-const operation = (method: string, path: string, call: () => Promise<unknown>): Operation => ({
-  client: 'forms',
-  service: 'forms',
-  method,
-  path,
-  call,
-});
+const form = (method: string, path: string, call: () => Promise<unknown>) =>
+  operation('forms', 'forms', method, path, call);
 
 const operations = {
-  getForm: operation('GET', '/contact', () => forms().getForm('contact')),
-  'submitForm, new': operation('POST', '/contact/submission', () =>
+  getForm: form('GET', '/contact', () => forms().getForm('contact')),
+  'submitForm, new': form('POST', '/contact/submission', () =>
     forms().submitForm('contact', { name: 'Ada' }),
   ),
-  'submitForm, continued': operation('PUT', '/contact/submission/s-1', () =>
+  'submitForm, continued': form('PUT', '/contact/submission/s-1', () =>
     forms().submitForm('contact', { name: 'Ada' }, 's-1'),
   ),
 };
-type Op = keyof typeof operations;
-
-const every = (expectation: Expectation) =>
-  Object.fromEntries(Object.keys(operations).map((op) => [op, expectation])) as Record<
-    Op,
-    Expectation
-  >;
 
 const cases = matrix(operations, {
-  resetBeforeAnswer: every([failed('network'), 1]),
-  resetAfterHeaders: every([failed('network', 200), 1]),
-  serverErrorStorm: every([failed('http', 503), 1]),
-  notJson: every([value('<html>gateway</html>'), 1]),
-  emptyBody: every([value(''), 1]),
-  wrongContentType: every([value({ first_name: 'Ada', items: [] }), 1]),
-  largeAnswer: every([satisfies((body) => expectLargeAnswer(body, false)), 1]),
+  resetBeforeAnswer: every(operations, [failed('network'), 1]),
+  resetAfterHeaders: every(operations, [failed('network', 200), 1]),
+  serverErrorStorm: every(operations, [failed('http', 503), 1]),
+  notJson: every(operations, [value('<html>gateway</html>'), 1]),
+  emptyBody: every(operations, [value(''), 1]),
+  wrongContentType: every(operations, [value({ first_name: 'Ada', items: [] }), 1]),
+  largeAnswer: every(operations, [satisfies((body) => expectLargeAnswer(body, false)), 1]),
 });
 
 describe('forms under faults', () => {

@@ -173,8 +173,32 @@ export interface Operation {
   call(): Promise<unknown>;
 }
 
+/** An operation of `client` whose request reaches `service` of the sandbox as `method` `path`. */
+export const operation = (
+  client: ClientName,
+  service: ServiceName,
+  method: string,
+  path: string | RegExp,
+  call: () => Promise<unknown>,
+): Operation => ({ client, service, method, path, call });
+
+/** An operation of a back-end service, through the API client. */
+export const backend = (method: string, path: string | RegExp, call: () => Promise<unknown>) =>
+  operation('backend', 'backend', method, path, call);
+
 /** What one operation must do under one fault: its outcome and how many requests reached the sandbox. */
 export type Expectation = readonly [outcome: Outcome, requests: number];
+
+/** The same expectation for every operation of a table. */
+export function every<Op extends string>(
+  operations: Record<Op, Operation>,
+  expectation: Expectation,
+): Record<Op, Expectation> {
+  return Object.fromEntries(Object.keys(operations).map((name) => [name, expectation])) as Record<
+    Op,
+    Expectation
+  >;
+}
 
 export interface FaultCase {
   name: string;

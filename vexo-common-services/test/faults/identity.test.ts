@@ -3,11 +3,12 @@ import { AuthIdentityService } from 'vexo-common-services/auth-identity';
 import { describe, it } from 'vitest';
 import {
   type Expectation,
+  every,
   expectLargeAnswer,
   failed,
   faultSandbox,
   matrix,
-  type Operation,
+  operation,
   runCase,
   satisfies,
   value,
@@ -19,20 +20,10 @@ const sandbox = faultSandbox();
 const auth = () => new AuthService(sandbox().env);
 const identity = () => new AuthIdentityService(sandbox().env);
 
-const userPool = (call: () => Promise<{ data: unknown }>): Operation => ({
-  client: 'userPool',
-  service: 'userPool',
-  method: 'POST',
-  path: '/',
-  call: async () => (await call()).data,
-});
-const identityPool = (call: () => Promise<unknown>): Operation => ({
-  client: 'userPool',
-  service: 'identityPool',
-  method: 'POST',
-  path: '/',
-  call,
-});
+const userPool = (call: () => Promise<{ data: unknown }>) =>
+  operation('userPool', 'userPool', 'POST', '/', async () => (await call()).data);
+const identityPool = (call: () => Promise<unknown>) =>
+  operation('userPool', 'identityPool', 'POST', '/', call);
 
 const operations = {
   initateAuth: userPool(() => auth().initateAuth('+15550000001')),
@@ -42,11 +33,6 @@ const operations = {
 };
 type Op = keyof typeof operations;
 
-const every = (expectation: Expectation) =>
-  Object.fromEntries(Object.keys(operations).map((op) => [op, expectation])) as Record<
-    Op,
-    Expectation
-  >;
 /** A 200 answer: the user pool's operations hand on its body, the identity pool's find no member. */
 const answered = (body: Expectation[0]): Record<Op, Expectation> => ({
   initateAuth: [body, 1],
@@ -56,11 +42,11 @@ const answered = (body: Expectation[0]): Record<Op, Expectation> => ({
 });
 
 const cases = matrix(operations, {
-  resetBeforeAnswer: every([failed('network'), 1]),
-  resetAfterHeaders: every([failed('network', 200), 1]),
-  slowAnswer: every([failed('timeout'), 1]),
-  stalledBody: every([failed('timeout'), 1]),
-  serverErrorStorm: every([failed('http', 503), 1]),
+  resetBeforeAnswer: every(operations, [failed('network'), 1]),
+  resetAfterHeaders: every(operations, [failed('network', 200), 1]),
+  slowAnswer: every(operations, [failed('timeout'), 1]),
+  stalledBody: every(operations, [failed('timeout'), 1]),
+  serverErrorStorm: every(operations, [failed('http', 503), 1]),
   notJson: answered(value('<html>gateway</html>')),
   emptyBody: answered(value('')),
   wrongContentType: answered(value({ first_name: 'Ada', items: [] })),

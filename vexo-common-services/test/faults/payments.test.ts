@@ -3,12 +3,13 @@ import { PaymentService } from 'vexo-common-services/payment';
 import { CERTIFICATE_PATH } from 'vexo-sandbox';
 import { beforeAll, describe, it } from 'vitest';
 import {
+  backend,
   type Expectation,
   expectLargeAnswer,
   failed,
   faultSandbox,
   matrix,
-  type Operation,
+  operation,
   runCase,
   satisfies,
   value,
@@ -25,36 +26,21 @@ beforeAll(async () => {
 const payments = () => new PaymentService(sandbox().env);
 const tollgate = () => new TollgatePaymentService(sandbox().env);
 
+const keyRequest = (call: () => Promise<unknown>) =>
+  operation('tollgate', 'tollgate', 'POST', '/payments/key', call);
+
 const operations = {
-  initPaymentSession: {
-    client: 'backend',
-    service: 'backend',
-    method: 'GET',
-    path: '/payment',
-    call: () => payments().initPaymentSession('site-1', 'token'),
-  },
-  fetchIFrame: {
-    client: 'backend',
-    service: 'backend',
-    method: 'GET',
-    path: '/payment/iframe/google',
-    call: () => payments().fetchIFrame('site-1', 'token', 'google', 12.5),
-  },
-  getPaymentKey: {
-    client: 'tollgate',
-    service: 'tollgate',
-    method: 'POST',
-    path: '/payments/key',
-    call: () => tollgate().getPaymentKey(CARD, 'ps_token', certificate),
-  },
-  getNativePaymentKey: {
-    client: 'tollgate',
-    service: 'tollgate',
-    method: 'POST',
-    path: '/payments/key',
-    call: () => tollgate().getNativePaymentKey('prepared-card-data', 2, 'ps_token'),
-  },
-} satisfies Record<string, Operation>;
+  initPaymentSession: backend('GET', '/payment', () =>
+    payments().initPaymentSession('site-1', 'token'),
+  ),
+  fetchIFrame: backend('GET', '/payment/iframe/google', () =>
+    payments().fetchIFrame('site-1', 'token', 'google', 12.5),
+  ),
+  getPaymentKey: keyRequest(() => tollgate().getPaymentKey(CARD, 'ps_token', certificate)),
+  getNativePaymentKey: keyRequest(() =>
+    tollgate().getNativePaymentKey('prepared-card-data', 2, 'ps_token'),
+  ),
+};
 type Op = keyof typeof operations;
 
 /** One expectation for the back end's operations, another for the card-encryption service's. */
