@@ -1,8 +1,15 @@
+import { AuthService, resetCognitoClientSettings } from 'vexo-common-services/auth';
 import {
+  resetTollgateClientSettings,
+  TollgatePaymentService,
+} from 'vexo-common-services/card-encryption';
+import {
+  type ApiFailure,
   type ApiResponse,
   apiUrl,
   configureApiClient,
   createBackendScope,
+  resetApiClientSettings,
   startPolling,
 } from 'vexo-common-services/core';
 import { describe, expect, it } from 'vitest';
@@ -215,5 +222,25 @@ describe('the recovery: only the first outcome counts', () => {
     // Each recovery polled its own session, and the one that ended first stopped its own polls only.
     expect(polls('guest-a')).toHaveLength(1);
     expect(polls('guest-b').length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('the time limits the slow cases shorten', () => {
+  it('are 12000 ms for the back end and the user pool, 15000 ms for card encryption, by default', async () => {
+    resetApiClientSettings();
+    resetCognitoClientSettings();
+    resetTollgateClientSettings();
+    scope.setEnv(sandbox().env);
+    sandbox().inject({ path: /.*/, status: 400, times: 3 });
+    const limitOf = (call: Promise<unknown>) =>
+      call.then(
+        () => expect.unreachable('the call should fail'),
+        (failure: unknown) => (failure as ApiFailure).request.timeout,
+      );
+    expect(await limitOf(client.get(url('/site')))).toBe(12_000);
+    expect(await limitOf(new AuthService(sandbox().env).getUser('token'))).toBe(12_000);
+    expect(
+      await limitOf(new TollgatePaymentService(sandbox().env).getNativePaymentKey('d', 1, 't')),
+    ).toBe(15_000);
   });
 });
