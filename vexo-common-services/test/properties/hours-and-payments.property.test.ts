@@ -68,22 +68,28 @@ describe('store hours, for every time and every list', () => {
 });
 
 describe('payment outcomes, for every result and card number', () => {
-  const DECISIONS = ['Payment Accepted', 'Payment Rejected', 'Payment Failed', 'Payment Error'];
+  const TEXTS: Record<string, string> = {
+    ACCEPT: 'Payment Accepted',
+    REJECT: 'Payment Rejected',
+    FAILURE: 'Payment Failed',
+    ERROR: 'Payment Error',
+  };
 
   it('a message is the decision part, one space, and a reason in parentheses or nothing', () => {
     fc.assert(
       fc.property(
-        fc.oneof(fc.constantFrom('ACCEPT', 'REJECT', 'FAILURE', 'ERROR'), fc.jsonValue()),
+        fc.oneof(fc.constantFrom(...Object.keys(TEXTS)), fc.jsonValue()),
         fc.oneof(fc.integer({ min: 0, max: 800 }), fc.jsonValue()),
         (decision, reasonCode) => {
           const message = mapPaymentResultToErrorString({ decision, reasonCode } as never);
-          const [, head, reason] = /^(.*?) (\(.+\))?$/s.exec(message) ?? [];
-          expect(head).toBeDefined();
-          expect(DECISIONS.includes(head ?? '') || head?.startsWith('Unknown Decision: ')).toBe(
-            true,
-          );
-          if (reasonCode === 0 || reasonCode === null || reasonCode === '')
-            expect(reason).toBeUndefined();
+          const known = typeof decision === 'string' && Object.hasOwn(TEXTS, decision);
+          const head = known ? `${TEXTS[decision]} ` : 'Unknown Decision: ';
+          expect(message.startsWith(head)).toBe(true);
+          const reason = known ? message.slice(head.length) : '';
+          expect(reason === '' || /^\(.+\)$/.test(reason)).toBe(true);
+          const codeLike = typeof reasonCode === 'number' || typeof reasonCode === 'string';
+          if (!codeLike || reasonCode === 0 || reasonCode === '')
+            expect(message.endsWith(' ')).toBe(true);
         },
       ),
     );
