@@ -63,7 +63,7 @@ export class ApiFailure<T = unknown> extends Error {
           : kind === 'canceled'
             ? 'was canceled'
             : response
-              ? `lost its answer after the headers, status ${response.status} (network failure)`
+              ? `broke off after status ${response.status} (network failure)`
               : 'got no answer (network failure)';
     super(`${request.method} ${withoutQuery(request.url)} ${what}`, { cause });
     this.kind = kind;
@@ -190,9 +190,9 @@ const UNSENDABLE_HEADER_VALUE = /[\0\r\n]|[^\0-\u00ff]/;
 
 function checkHeaderValues(headers: Record<string, string>): void {
   for (const [name, value] of Object.entries(headers)) {
-    if (UNSENDABLE_HEADER_VALUE.test(String(value))) {
+    if (UNSENDABLE_HEADER_VALUE.test(value)) {
       throw new Error(
-        `the ${name} header holds a character that cannot be sent (a line break, NUL or non-Latin-1)`,
+        `the ${name} header holds a character that cannot be sent (a line break or beyond Latin-1)`,
       );
     }
   }

@@ -64,7 +64,7 @@ describe('a header value the platform cannot send', () => {
       (failure: unknown) => failure as Error,
     );
     expect(error.message).toBe(
-      `the ${header} header holds a character that cannot be sent (a line break, NUL or non-Latin-1)`,
+      `the ${header} header holds a character that cannot be sent (a line break or beyond Latin-1)`,
     );
     expect(error.message).not.toContain('secret-token');
     expect(sandbox.journal).toHaveLength(0);

@@ -160,7 +160,7 @@ const FAILURE_WORDS: Record<FailureKind, (status?: number) => string> = {
   network: (status) =>
     status === undefined
       ? 'got no answer (network failure)'
-      : `lost its answer after the headers, status ${status} (network failure)`,
+      : `broke off after status ${status} (network failure)`,
   canceled: () => 'was canceled',
 };
 
