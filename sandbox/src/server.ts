@@ -102,7 +102,10 @@ function send(response: ServerResponse, reply: SandboxReply): void {
   response.end(payload);
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// The sandbox's own waiting and its ends of the connections do not keep the process alive, so that
+// what a test finds still open (Node's active resources) is the client's alone: a delay is the server
+// being slow, and a connection the client has given up stays half-open here until it is written to.
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 function matches(fault: Fault, service: ServiceName, method: string, path: string): boolean {
   if (fault.service && fault.service !== service) return false;
@@ -264,6 +267,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
   server.keepAliveTimeout = 1000;
   server.on('connection', (socket) => {
+    socket.unref();
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });

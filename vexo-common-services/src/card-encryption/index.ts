@@ -5,4 +5,9 @@ export {
   type PaymentKeyResponse,
   TollgatePaymentService,
 } from './TollgatePaymentService.js';
-export { TOLLGATE_CLIENT_SETTINGS } from './tollgate-client.js';
+export {
+  configureTollgateClient,
+  resetTollgateClientSettings,
+  TOLLGATE_CLIENT_SETTINGS,
+  type TollgateClientSettings,
+} from './tollgate-client.js';

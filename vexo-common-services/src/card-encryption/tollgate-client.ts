@@ -2,7 +2,7 @@ import { createHttpClient, type HttpClient, toCamelCaseKeys } from '../core/inde
 
 /** The fixed settings of the card-encryption service's client. */
 export const TOLLGATE_CLIENT_SETTINGS = Object.freeze({
-  /** Time limit of one request, in milliseconds. */
+  /** Time limit of one request, in milliseconds (the default of `TollgateClientSettings.timeout`). */
   timeout: 15_000,
   headers: Object.freeze({
     'Content-Type': 'application/json',
@@ -11,6 +11,27 @@ export const TOLLGATE_CLIENT_SETTINGS = Object.freeze({
     Expires: '0',
   }),
 });
+
+/** Timing of the card-encryption service's client. Read when a request starts, so tests may shorten it. */
+export interface TollgateClientSettings {
+  /** Time limit of one request, in milliseconds. */
+  timeout: number;
+}
+
+const settings: TollgateClientSettings = { timeout: TOLLGATE_CLIENT_SETTINGS.timeout };
+
+/** Changes the settings of the card-encryption service's client; returns the settings now in force. */
+export function configureTollgateClient(
+  overrides: Partial<TollgateClientSettings>,
+): Readonly<TollgateClientSettings> {
+  Object.assign(settings, overrides);
+  return { ...settings };
+}
+
+/** Puts the settings of the card-encryption service's client back to `TOLLGATE_CLIENT_SETTINGS`. */
+export function resetTollgateClientSettings(): void {
+  settings.timeout = TOLLGATE_CLIENT_SETTINGS.timeout;
+}
 
 const hasBody = (data: unknown) => data !== '' && data !== undefined && data !== null;
 
@@ -22,7 +43,7 @@ const hasBody = (data: unknown) => data !== '' && data !== undefined && data !==
  */
 export function createTollgateClient(): HttpClient {
   return createHttpClient({
-    timeout: () => TOLLGATE_CLIENT_SETTINGS.timeout,
+    timeout: () => settings.timeout,
     retries: () => 0,
     attemptHeaders: () => ({ ...TOLLGATE_CLIENT_SETTINGS.headers }),
     decodeAnswer: (data, headers) =>

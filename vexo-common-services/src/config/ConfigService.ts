@@ -49,6 +49,14 @@ const isProfileName = (name: unknown): name is AppConfigProfile =>
 const isEmptyBody = (body: unknown): body is EmptyProfileAnswer =>
   body === undefined || body === null || body === '';
 
+// What a profile is: the application configurations are records, "lintel" is a list. An answer of
+// another type (a gateway's HTML page, text that is not JSON) is no profile, and must not replace
+// the copy kept for when the back end cannot be reached.
+const isProfileDocument = (profile: AppConfigProfile, body: unknown): boolean =>
+  profile === APP_CONFIG_PROFILES.lintel
+    ? Array.isArray(body)
+    : typeof body === 'object' && body !== null && !Array.isArray(body);
+
 const scope = createBackendScope();
 
 /**
@@ -70,8 +78,9 @@ export class ConfigService {
    * The profile `profile` (GET "/config/" and the name), stored under its name when the answer is 200
    * with content. Asking for "appConfigMobile" marks the app as mobile first, whatever the outcome.
    * On failure: the 401 record when the back end refused the caller; else the copy from the last
-   * successful fetch; else the 404 record. A name outside `APP_CONFIG_PROFILES` sends nothing and
-   * gets the 404 record.
+   * successful fetch; else the 404 record. An answer that is no profile (not a record for the
+   * application configurations, not a list for "lintel") counts as a failure. A name outside
+   * `APP_CONFIG_PROFILES` sends nothing and gets the 404 record.
    */
   getAppConfig(
     profile: typeof APP_CONFIG_PROFILES.appConfigMobile | typeof APP_CONFIG_PROFILES.appConfigWeb,
@@ -108,7 +117,9 @@ export class ConfigService {
       throw failure;
     }
     if (response.status !== 200) throw failed(response.status);
-    if (!isEmptyBody(response.data)) keyValueStore.set(profile, response.data);
+    if (isEmptyBody(response.data)) return response.data;
+    if (!isProfileDocument(profile, response.data)) throw failed(response.status);
+    keyValueStore.set(profile, response.data);
     return response.data;
   }
 }

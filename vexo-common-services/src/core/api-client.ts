@@ -190,7 +190,8 @@ function recoverOrder(client: ApiClient, request: ApiRequest): Promise<ApiRespon
  * customer's session ("/user/session" with the authorization) or the guest's ("/session/" and the user
  * id), until a session shows its order placed (success with that answer), a poll fails (that failure),
  * or `limit` ms have passed (a time-limit failure). Only the first outcome counts; the timer is stopped
- * at it. Returns a function that abandons the recovery without an outcome.
+ * at it and polls still under way are canceled. Returns a function that abandons the recovery without
+ * an outcome.
  */
 export function startPolling(
   client: ApiClient,
@@ -201,16 +202,23 @@ export function startPolling(
 ): () => void {
   const deadline = Date.now() + limit;
   let finished = false;
-  const finish = (failure: unknown, response?: ApiResponse) => {
-    if (finished) return;
+  // Polls still under way at the outcome are canceled: their answers would be ignored anyway.
+  const polls = new AbortController();
+  const stop = () => {
     finished = true;
     clearInterval(timer);
+    polls.abort();
+  };
+  const finish = (failure: unknown, response?: ApiResponse) => {
+    if (finished) return;
+    stop();
     callback(failure, response);
   };
+  const { signal } = polls;
   const poll = () =>
     authorization
-      ? client.get('/user/session', { headers: { Authorization: authorization } })
-      : client.get(`/session/${encodePathSegment(userId ?? '', 'user id')}`);
+      ? client.get('/user/session', { headers: { Authorization: authorization }, signal })
+      : client.get(`/session/${encodePathSegment(userId ?? '', 'user id')}`, { signal });
   const timer = setInterval(() => {
     if (finished) return;
     if (Date.now() >= deadline) {
@@ -231,8 +239,5 @@ export function startPolling(
       (failure: unknown) => finish(failure),
     );
   }, settings.pollInterval);
-  return () => {
-    finished = true;
-    clearInterval(timer);
-  };
+  return stop;
 }

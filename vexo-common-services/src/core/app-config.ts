@@ -79,13 +79,19 @@ export function readKeyValueFromJson(path: string): unknown {
   return current ?? undefined;
 }
 
+// A switch of another type than boolean (the text "false", a number) counts as absent, so that the
+// answer stays a boolean and follows the rule for a missing switch.
+const switchOf = (value: unknown): boolean | undefined =>
+  typeof value === 'boolean' ? value : undefined;
+
 /** The ordering switch for a site id; may be absent. Used by `orderingEnabledForSite`. */
 export function getFeatureStatus(siteId: string | undefined): boolean | undefined {
   const config = getApplicationConfig();
   const sites = isRecord(config?.siteConfig?.sites) ? config.siteConfig.sites : {};
   const entry = siteId !== undefined && Object.hasOwn(sites, siteId) ? sites[siteId] : undefined;
-  if (isRecord(entry)) return entry.orderingEnabled;
-  return config?.app?.features?.ordering?.enabled ?? false;
+  if (isRecord(entry)) return switchOf(entry.orderingEnabled);
+  const features = config?.app?.features;
+  return switchOf(isRecord(features) ? features.ordering?.enabled : undefined) ?? false;
 }
 
 /**

@@ -85,7 +85,9 @@ export class ApiFailure<T = unknown> extends Error {
           ? 'timed out'
           : kind === 'canceled'
             ? 'was canceled'
-            : 'got no answer (network failure)';
+            : response
+              ? `broke off after status ${response.status} (network failure)`
+              : 'got no answer (network failure)';
     super(`${request.method} ${withoutQuery(request.url)} ${what}`, { cause });
     this.kind = kind;
     this.status = response?.status;
@@ -104,6 +106,8 @@ export interface RequestOptions {
   params?: Record<string, unknown>;
   /** Time limit of each attempt in milliseconds; the client's setting when absent. */
   timeout?: number;
+  /** Cancels the request: it fails at once with a failure of kind "canceled", and is not retried. */
+  signal?: AbortSignal;
 }
 
 /** What makes one client differ from another. */
@@ -186,8 +190,10 @@ class IncompleteAnswer extends Error {
 }
 
 // An answer whose body breaks off is a failure of its own kind (an answer did arrive, so it is not
-// retried), and a body that stalls is held to the attempt's time limit like the headers are.
-function readText(response: Response, limit: number | false): Promise<string> {
+// retried), and a body that stalls is held to the attempt's time limit like the headers are. A stalled
+// body is given up by aborting its request, which closes the connection (the body is locked by the
+// reader, so it cannot be canceled itself).
+function readText(response: Response, limit: number | false, abort: () => void): Promise<string> {
   const body = response.text().catch((error: unknown) => {
     throw new IncompleteAnswer(response, error);
   });
@@ -195,11 +201,27 @@ function readText(response: Response, limit: number | false): Promise<string> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stalled = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
-      response.body?.cancel().catch(() => undefined);
+      body.catch(() => undefined);
+      abort();
       reject(new AnswerTimeout('the answer did not arrive in time'));
     }, limit);
   });
   return Promise.race([body, stalled]).finally(() => clearTimeout(timer));
+}
+
+// What the platform's fetch refuses in a header value: NUL, line breaks, and characters beyond
+// Latin-1. Refused here, naming the header but never its value (it may be a token), rather than
+// reported as a network failure of a request that never left.
+const UNSENDABLE_HEADER_VALUE = /[\0\r\n]|[^\0-\u00ff]/;
+
+function checkHeaderValues(headers: Record<string, string>): void {
+  for (const [name, value] of Object.entries(headers)) {
+    if (UNSENDABLE_HEADER_VALUE.test(value)) {
+      throw new Error(
+        `the ${name} header holds a character that cannot be sent (a line break or beyond Latin-1)`,
+      );
+    }
+  }
 }
 
 function queryOf(params: Record<string, unknown>): Record<string, string> {
@@ -233,10 +255,11 @@ async function finalFailure(
   error: unknown,
   request: ApiRequest,
   limit: number | false,
+  abort: () => void,
 ): Promise<ApiFailure> {
   if (!(error instanceof HTTPError)) return describeFailure(error, request);
   try {
-    return describeFailure(error, request, await readText(error.response, limit));
+    return describeFailure(error, request, await readText(error.response, limit, abort));
   } catch (bodyError) {
     return describeFailure(bodyError, request);
   }
@@ -281,10 +304,18 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
       request.headers = merged;
       return merged;
     };
+    const firstHeaders = attemptHeaders();
+    checkHeaderValues(firstHeaders);
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    const { signal } = options;
+    if (signal?.aborted) abort();
+    else signal?.addEventListener('abort', abort, { once: true });
     try {
       const response = await ky(config.resolveUrl?.(url) ?? url, {
         method,
-        headers: attemptHeaders(),
+        signal: controller.signal,
+        headers: firstHeaders,
         ...(payload === undefined ? {} : { body: payload }),
         ...(params ? { searchParams: queryOf(params) } : {}),
         timeout: limit,
@@ -310,16 +341,18 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
           ],
         },
       });
-      const answer = answerOf(response, await readText(response, limit));
+      const answer = answerOf(response, await readText(response, limit, abort));
       const data = config.decodeAnswer
         ? config.decodeAnswer(answer.data, answer.headers)
         : answer.data;
       return { ...answer, data, request: shown(request) };
     } catch (error) {
-      const failure = await finalFailure(error, request, limit);
+      const failure = await finalFailure(error, request, limit, abort);
       const recovery = config.recover?.(failure, request);
       if (recovery) return recovery;
       throw failure;
+    } finally {
+      signal?.removeEventListener('abort', abort);
     }
   }
 

@@ -9,16 +9,29 @@ function describe(name: string, value: unknown): string {
   return `${name} ${JSON.stringify(String(value))}`;
 }
 
+/** `encodeURIComponent`, with a clear error for text that is not well formed (a lone surrogate). */
+function encode(text: string, name: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    throw new Error(`${name} holds a lone surrogate and cannot be used in an address`);
+  }
+}
+
 /**
- * One path segment for a caller's value. A value that would be read as "." or ".." (which address
- * parsers resolve against the path) is refused rather than sent.
+ * One path segment for a caller's value (text, or a finite number). A value that would be read as "."
+ * or ".." (which address parsers resolve against the path) is refused rather than sent, and so is a
+ * value that is not text (absent, a record), which would otherwise be sent as "undefined".
  */
 export function encodePathSegment(value: unknown, name = 'path segment'): string {
+  if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) {
+    throw new Error(`${name} must be text, not ${value === null ? 'null' : typeof value}`);
+  }
   const text = String(value);
   if (text === '.' || text === '..') {
     throw new Error(`${describe(name, value)} cannot be used in an address`);
   }
-  return encodeURIComponent(text);
+  return encode(text, name);
 }
 
 /**
@@ -32,7 +45,7 @@ export function encodePath(path: string, name = 'path'): string {
       throw new Error(`${describe(name, path)} has an empty, "." or ".." segment`);
     }
   }
-  return segments.map((segment) => encodeURIComponent(segment)).join('/');
+  return segments.map((segment) => encode(segment, name)).join('/');
 }
 
 /** A query string ("?a=1&b=2") with names and values encoded; absent values are left out. */
@@ -40,7 +53,7 @@ export function encodeQuery(query: Record<string, QueryValue>): string {
   const pairs: string[] = [];
   for (const [key, value] of Object.entries(query)) {
     if (value === undefined) continue;
-    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+    pairs.push(`${encode(key, 'query name')}=${encode(String(value), `query value ${key}`)}`);
   }
   return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
 }

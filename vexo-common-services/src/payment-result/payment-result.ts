@@ -47,14 +47,15 @@ function decisionPart(decision: unknown): string {
   if (decision === undefined || decision === null || decision === '') {
     return `Unknown Decision: ${NO_DECISION}`;
   }
-  const text = String(decision);
+  // A decision that is not text is shown as JSON: String() fails on some records ({"toString": 1}).
+  const text = typeof decision === 'string' ? decision : JSON.stringify(decision);
   return lookUp(DECISION_MESSAGES, text) ?? `Unknown Decision: ${text}`;
 }
 
 function reasonPart(reasonCode: unknown): string {
-  if (reasonCode === undefined || reasonCode === null || reasonCode === '' || reasonCode === 0) {
-    return '';
-  }
+  if (reasonCode === '' || reasonCode === 0) return '';
+  // Only a number or its decimal text is a code; nothing else is looked up.
+  if (typeof reasonCode !== 'number' && typeof reasonCode !== 'string') return '';
   const description = lookUp(PAYMENT_REASON_CODES, String(reasonCode));
   return description === undefined ? '' : `(${description})`;
 }

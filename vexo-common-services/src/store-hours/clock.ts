@@ -51,7 +51,8 @@ export function getTodayExceptionHour(
 
 /** Hour and minute of an "HH:MM" text; `fallback` when it is missing or cannot be read. */
 function clock(time: string | undefined, fallback: string): [number, number] {
-  const [hour, minute] = (time || fallback).split(':').map((part) => Number.parseInt(part, 10));
+  const text = typeof time === 'string' && time !== '' ? time : fallback;
+  const [hour, minute] = text.split(':').map((part) => Number.parseInt(part, 10));
   if (hour === undefined || minute === undefined || Number.isNaN(hour) || Number.isNaN(minute)) {
     return clock(fallback, fallback);
   }

@@ -22,7 +22,8 @@ export type StoreExceptions = readonly ExceptionHour[] | null | undefined;
 
 /** A 24-hour "HH:MM" as shown: "6:00am", "12:15am", "1:05pm"; "n/a" when missing or unreadable. */
 export function formatTime(time?: string | null): string {
-  if (!time) return MISSING_TIME;
+  // Times come from site documents; one that is not text is as good as missing.
+  if (typeof time !== 'string' || time === '') return MISSING_TIME;
   const [hourText = '', minutes] = time.split(':');
   const hour = Number.parseInt(hourText, 10);
   if (Number.isNaN(hour) || minutes === undefined) return MISSING_TIME;
