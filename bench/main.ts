@@ -1,6 +1,7 @@
 // `npm run bench`: every case measured side by side against its baseline; the ratios are the result.
 import { writeFileSync } from 'node:fs';
 import { apiClientCase } from './cases/api-client.js';
+import { hashCase, rsaCase } from './cases/crypto.js';
 import { distinctOrderItemsCase } from './cases/distinct-order-items.js';
 import { menuToCamelCase, orderToSnakeCase } from './cases/key-conversion.js';
 import { menuItemsCase } from './cases/menu-items.js';
@@ -16,6 +17,8 @@ const cases: BenchCase[] = [
   primaryItemLookupCase,
   reorderCase,
   distinctOrderItemsCase,
+  rsaCase,
+  hashCase,
 ];
 
 const rows: Row[] = [];

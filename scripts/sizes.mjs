@@ -7,11 +7,32 @@ import * as esbuild from 'esbuild';
 const packageDir = new URL('../vexo-common-services/', import.meta.url);
 const manifest = JSON.parse(readFileSync(new URL('package.json', packageDir), 'utf8'));
 
+// What an app that uses the cart utilities without the card encryption they re-offer ships.
+const WITHOUT_REOFFERED_CRYPTO = './cart (without rsaEncrypt, base64ToPem)';
+const REOFFERED_CRYPTO = new Set(['rsaEncrypt', 'base64ToPem']);
+
+function cartWithoutCrypto() {
+  const index = new URL(manifest.exports['./cart'].source, packageDir);
+  const names = [];
+  for (const [, list] of readFileSync(index, 'utf8').matchAll(/export \{([^}]*)\} from/g)) {
+    for (const entry of list.split(',').map((name) => name.trim())) {
+      if (entry && !entry.startsWith('type ') && !REOFFERED_CRYPTO.has(entry)) names.push(entry);
+    }
+  }
+  return {
+    contents: `export { ${names.join(', ')} } from '${index.pathname}';`,
+    resolveDir: new URL('.', index).pathname,
+  };
+}
+
 /** Bundles one entry point; answers its minified and gzipped sizes and the packages it pulls in. */
 export async function measureEntry(subpath) {
-  const source = manifest.exports[subpath].source;
+  const input =
+    subpath === WITHOUT_REOFFERED_CRYPTO
+      ? { stdin: cartWithoutCrypto() }
+      : { entryPoints: [new URL(manifest.exports[subpath].source, packageDir).pathname] };
   const result = await esbuild.build({
-    entryPoints: [new URL(source, packageDir).pathname],
+    ...input,
     bundle: true,
     minify: true,
     write: false,
@@ -38,7 +59,8 @@ export async function measureEntry(subpath) {
   };
 }
 
-/** Every entry point of the package, the root first. */
+/** Every entry point of the package, the root first, and the cart utilities without their crypto. */
 export function entryPoints() {
-  return Object.keys(manifest.exports).filter((subpath) => !subpath.endsWith('.json'));
+  const subpaths = Object.keys(manifest.exports).filter((subpath) => !subpath.endsWith('.json'));
+  return [...subpaths, WITHOUT_REOFFERED_CRYPTO];
 }
