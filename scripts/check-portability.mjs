@@ -3,6 +3,7 @@
 import { builtinModules } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
+import { BROWSER_BUNDLE } from './sizes.mjs';
 
 const entry = fileURLToPath(new URL('../vexo-common-services/src/index.ts', import.meta.url));
 const builtins = new Set([...builtinModules, ...builtinModules.map((name) => `node:${name}`)]);
@@ -10,15 +11,8 @@ const reached = [];
 
 const result = await esbuild
   .build({
+    ...BROWSER_BUNDLE,
     entryPoints: [entry],
-    bundle: true,
-    write: false,
-    metafile: true,
-    platform: 'browser',
-    format: 'esm',
-    conditions: ['source'],
-    external: ['react'],
-    logLevel: 'silent',
     plugins: [
       {
         name: 'node-builtins',

@@ -7,6 +7,18 @@ import * as esbuild from 'esbuild';
 const packageDir = new URL('../vexo-common-services/', import.meta.url);
 const manifest = JSON.parse(readFileSync(new URL('package.json', packageDir), 'utf8'));
 
+/** How an app's bundler sees the services package: the browser platform, React its own. */
+export const BROWSER_BUNDLE = Object.freeze({
+  bundle: true,
+  write: false,
+  metafile: true,
+  platform: 'browser',
+  format: 'esm',
+  conditions: ['source'],
+  external: ['react'],
+  logLevel: 'silent',
+});
+
 // What an app that uses the cart utilities without the card encryption they re-offer ships.
 const WITHOUT_REOFFERED_CRYPTO = './cart (without rsaEncrypt, base64ToPem)';
 const REOFFERED_CRYPTO = new Set(['rsaEncrypt', 'base64ToPem']);
@@ -31,18 +43,7 @@ export async function measureEntry(subpath) {
     subpath === WITHOUT_REOFFERED_CRYPTO
       ? { stdin: cartWithoutCrypto() }
       : { entryPoints: [new URL(manifest.exports[subpath].source, packageDir).pathname] };
-  const result = await esbuild.build({
-    ...input,
-    bundle: true,
-    minify: true,
-    write: false,
-    metafile: true,
-    platform: 'browser',
-    format: 'esm',
-    conditions: ['source'],
-    external: ['react'],
-    logLevel: 'silent',
-  });
+  const result = await esbuild.build({ ...BROWSER_BUNDLE, ...input, minify: true });
   const code = result.outputFiles[0].contents;
   const packages = new Set();
   const [output] = Object.values(result.metafile.outputs);
