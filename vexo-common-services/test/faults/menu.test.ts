@@ -28,7 +28,8 @@ const MENU_PATH = `/menu/${DEFAULT_SITE_ID}`;
 const realNow = Date.now.bind(Date);
 let cached: Menu | undefined;
 
-const clock = (offset: number) => vi.spyOn(Date, 'now').mockImplementation(() => realNow() + offset);
+const clock = (offset: number) =>
+  vi.spyOn(Date, 'now').mockImplementation(() => realNow() + offset);
 
 beforeEach(async () => {
   // Fresh (or just fetched) now, stale an hour on.
