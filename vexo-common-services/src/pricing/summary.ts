@@ -9,7 +9,10 @@ export function getTotalCartItems(
   if (!Array.isArray(items)) throw new TypeError('getTotalCartItems needs a list of cart items');
   let total = 0;
   items.forEach((item, index) => {
-    const quantity: unknown = item?.quantity;
+    if (typeof item !== 'object' || item === null) {
+      throw new TypeError(`cart item ${index + 1} is not a record`);
+    }
+    const quantity: unknown = item.quantity;
     if (quantity !== undefined && typeof quantity !== 'number') {
       throw new TypeError(`cart item ${index + 1} has a quantity that is not a number`);
     }

@@ -50,11 +50,6 @@ const operations = {
   ),
 };
 type Op = keyof typeof operations;
-const SUBMISSIONS = [
-  'createAndSubmitOrder',
-  'createAndSubmitOrderWithSavedCard',
-  'createQRVUserOrder',
-] as const;
 
 /** Every operation: one request (the order addresses), `total` requests for totalling. */
 const once = (expectation: Expectation[0], total = 1): Record<Op, Expectation> => ({
@@ -71,10 +66,9 @@ const answered = (body: Expectation[0], submitted: Expectation[0]): Record<Op, E
   totalOrder: [value(undefined), 1],
   getOrder: [body, 1],
   getUserOrders: [body, 1],
-  ...(Object.fromEntries(SUBMISSIONS.map((name) => [name, [submitted, 1]])) as Record<
-    (typeof SUBMISSIONS)[number],
-    Expectation
-  >),
+  createAndSubmitOrder: [submitted, 1],
+  createAndSubmitOrderWithSavedCard: [submitted, 1],
+  createQRVUserOrder: [submitted, 1],
 });
 
 const cases = matrix(operations, {
