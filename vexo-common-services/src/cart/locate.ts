@@ -40,12 +40,14 @@ export function locateItemFromName(
 ): VexoMenuItem | undefined {
   if (!menu) return undefined;
   const category = getVexoCategories(menu).find(
-    (candidate) => formatUrlName(candidate.name) === categoryLinkName,
+    (candidate) =>
+      typeof candidate.name === 'string' && formatUrlName(candidate.name) === categoryLinkName,
   );
   if (!category) return undefined;
   for (const group of category.vexoGroups) {
     for (const [productId, shownName] of Object.entries(group.productIdMap)) {
-      if (formatUrlName(shownName) === itemLinkName) {
+      // A product without a name has no link name to match.
+      if (typeof shownName === 'string' && formatUrlName(shownName) === itemLinkName) {
         return getVexoMenuItemByProductId(productId, category, group, menu);
       }
     }

@@ -71,6 +71,15 @@ function orderLineOf(item: VexoCartItem, index: number): OrderLine {
     }
   }
   const selections = item.modificationSelections;
+  const wrong =
+    typeof productId !== 'string'
+      ? 'productId'
+      : typeof item.quantity !== 'number'
+        ? 'quantity'
+        : selections != null && !Array.isArray(selections)
+          ? 'modificationSelections'
+          : undefined;
+  if (wrong) throw new TypeError(`${describe('cart item', item)} has a bad ${wrong}`);
   return {
     productId,
     quantity: item.quantity,

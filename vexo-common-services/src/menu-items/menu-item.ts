@@ -133,6 +133,8 @@ export function createVexoMenuItem(
   menu: Menu,
 ): VexoMenuItem {
   requireRecord(product, 'product');
+  requireRecord(category, 'category');
+  requireRecord(group, 'group');
   return within(describe('product', product), () => {
     const collectionId = product.modifierCollectionEntityId;
     const ownModification =

@@ -101,6 +101,9 @@ export function createVexoMenuModification(
   defaults: DefaultIds,
   menu: Menu,
 ): VexoMenuModification {
+  if (defaults !== undefined && !Array.isArray(defaults)) {
+    throw new MenuDataError(`defaultModifiersEntityIds of '${collectionId}' is not a list`);
+  }
   const collection = getModifierCollection(menu, collectionId);
   if (!collection) {
     throw new MenuDataError(

@@ -70,6 +70,7 @@ export function getGroupsByCategoryId(menu: Menu, categoryId: string): VexoGroup
  * straight and curly apostrophes dropped. Nothing else changes ("Tea & Coffee" → "tea-and-coffee").
  */
 export function formatUrlName(name: string): string {
+  if (typeof name !== 'string') throw new TypeError('formatUrlName needs a text');
   return name
     .toLowerCase()
     .replaceAll('&', 'and')

@@ -11,6 +11,27 @@ import type {
 /** Time limit of one order submission, in milliseconds; submissions are never retried. */
 export const ORDER_SUBMISSION_TIMEOUT = 30_000;
 
+/** Timing of the order submissions. Read when a submission starts, so tests may shorten it. */
+export interface OrderServiceSettings {
+  /** Time limit of one submission, in milliseconds. */
+  submissionTimeout: number;
+}
+
+const settings: OrderServiceSettings = { submissionTimeout: ORDER_SUBMISSION_TIMEOUT };
+
+/** Changes the time limit of every order submission; returns the settings now in force. */
+export function configureOrderService(
+  overrides: Partial<OrderServiceSettings>,
+): Readonly<OrderServiceSettings> {
+  Object.assign(settings, overrides);
+  return { ...settings };
+}
+
+/** Puts the submission time limit back to `ORDER_SUBMISSION_TIMEOUT`. */
+export function resetOrderServiceSettings(): void {
+  settings.submissionTimeout = ORDER_SUBMISSION_TIMEOUT;
+}
+
 // The same words guard the account history.
 const NOT_LOGGED_IN_MESSAGE = 'User must be logged in';
 
@@ -274,7 +295,7 @@ export class OrderService {
     const url = apiUrl(scope.env().DOMAIN, path);
     const { data } = await scope.client.post<unknown>(url, body, {
       headers,
-      timeout: ORDER_SUBMISSION_TIMEOUT,
+      timeout: settings.submissionTimeout,
     });
     return this.handleCreateOrderResponse(siteId, data, authorization);
   }

@@ -1,4 +1,10 @@
-export { ORDER_SUBMISSION_TIMEOUT, OrderService } from './OrderService.js';
+export {
+  configureOrderService,
+  ORDER_SUBMISSION_TIMEOUT,
+  OrderService,
+  type OrderServiceSettings,
+  resetOrderServiceSettings,
+} from './OrderService.js';
 export type {
   OrderAnswer,
   OrderSubmissionInfo,

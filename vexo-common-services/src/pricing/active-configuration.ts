@@ -1,4 +1,5 @@
 import type { VexoOptionModification } from '../cart/types.js';
+import { isRecord } from '../menu/guards.js';
 import type { ModificationChoice, ModificationLimit } from './types.js';
 
 /**
@@ -14,7 +15,16 @@ export function getActiveConfiguration(
   limit: ModificationLimit,
   extra?: ModificationChoice,
 ): VexoOptionModification[] | undefined {
-  const chosen = choice.vexoOptionModification;
+  if (current != null && !Array.isArray(current)) {
+    throw new TypeError('the chosen customisations are not a list');
+  }
+  const chosen = choice?.vexoOptionModification;
+  if (!isRecord(chosen) || !isRecord(limit) || (current ?? []).some((entry) => !isRecord(entry))) {
+    throw new TypeError('getActiveConfiguration needs records for the choice, limit and entries');
+  }
+  if (extra != null && !isRecord(extra.vexoOptionModification)) {
+    throw new TypeError('the extra choice has no customisation record');
+  }
   const kept = current?.filter((entry) => entry.entityId !== chosen.entityId);
   if (choice.isDefault) return kept;
   if (!kept) return [chosen];

@@ -1,6 +1,6 @@
 import { findOptionBySize } from '../cart/options.js';
 import type { VexoCartItem, VexoOptionModification } from '../cart/types.js';
-import { describe } from '../menu/guards.js';
+import { describe, isRecord } from '../menu/guards.js';
 import type { PriceRule } from '../menu/types.js';
 import type { VexoItemOption, VexoMenuModificationGroup } from '../menu-items/types.js';
 import { formatTwoDecimals } from './two-decimals.js';
@@ -32,8 +32,10 @@ function requireQuantity(quantity: unknown, what: string): asserts quantity is n
 
 /** The first price rule of a list that is there; an empty list is refused, naming its owner. */
 function firstRule(prices: PriceRule[], owner: PriceSource, kind: string): PriceRule {
+  if (!Array.isArray(prices)) throw new TypeError(`${describe(kind, owner)} has no prices list`);
   const rule = prices[0];
   if (rule === undefined) throw new RangeError(`${describe(kind, owner)} has an empty prices list`);
+  if (!isRecord(rule)) throw new TypeError(`${describe(kind, owner)} has a bad price rule`);
   return rule;
 }
 
@@ -46,6 +48,10 @@ function tieredSum(rule: PriceRule, quantity: number): number {
   let sum = 0;
   const ranges = rule.priceRanges;
   if (!ranges) return sum;
+  if (!Number.isFinite(quantity)) throw new RangeError(`quantity ${quantity} is not finite`);
+  if (!Array.isArray(ranges) || !ranges.every(isRecord)) {
+    throw new TypeError('priceRanges is not a list of records');
+  }
   for (let unit = 1; unit <= quantity; unit += 1) {
     const range = ranges.find(
       (candidate) =>

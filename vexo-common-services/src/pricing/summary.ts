@@ -6,8 +6,18 @@ import type { OrderTotals, OrderWithCart, PriceSummary } from './types.js';
 export function getTotalCartItems(
   items: readonly Partial<Pick<VexoCartItem, 'quantity'>>[],
 ): number {
+  if (!Array.isArray(items)) throw new TypeError('getTotalCartItems needs a list of cart items');
   let total = 0;
-  for (const item of items) total += item.quantity || 1;
+  items.forEach((item, index) => {
+    if (typeof item !== 'object' || item === null) {
+      throw new TypeError(`cart item ${index + 1} is not a record`);
+    }
+    const quantity: unknown = item.quantity;
+    if (quantity !== undefined && typeof quantity !== 'number') {
+      throw new TypeError(`cart item ${index + 1} has a quantity that is not a number`);
+    }
+    total += quantity || 1;
+  });
   return total;
 }
 

@@ -13,6 +13,7 @@ import {
   type FailureKind,
   resetApiClientSettings,
 } from 'vexo-common-services/core';
+import { configureOrderService, resetOrderServiceSettings } from 'vexo-common-services/order';
 import { type Fault, type Sandbox, type ServiceName, startSandbox } from 'vexo-sandbox';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 
@@ -25,10 +26,12 @@ export const SLOW_DELAY = 250;
 export const RETRIES = 3;
 
 /** Which client an operation goes through; each has its own time-limit setting. */
-export type ClientName = 'backend' | 'userPool' | 'tollgate' | 'forms';
+export type ClientName = 'backend' | 'orderSubmission' | 'userPool' | 'tollgate' | 'forms';
 
 const TIME_LIMIT: Record<ClientName, ((ms: number) => void) | undefined> = {
   backend: (timeout) => configureApiClient({ timeout }),
+  // Order submissions go through the back-end client with a time limit of their own.
+  orderSubmission: (submissionTimeout) => configureOrderService({ submissionTimeout }),
   userPool: (timeout) => configureCognitoClient({ timeout }),
   tollgate: (timeout) => configureTollgateClient({ timeout }),
   // The forms client has no time limit of its own.
@@ -37,6 +40,7 @@ const TIME_LIMIT: Record<ClientName, ((ms: number) => void) | undefined> = {
 
 function resetClients(): void {
   resetApiClientSettings();
+  resetOrderServiceSettings();
   resetCognitoClientSettings();
   resetTollgateClientSettings();
 }
@@ -367,6 +371,7 @@ export function faultSandbox(): () => Sandbox {
     sandbox?.clearJournal();
     sandbox?.clearFaults();
     configureApiClient({ timeout: CASE_LIMIT, pollInterval: 25, pollLimit: 100 });
+    configureOrderService({ submissionTimeout: CASE_LIMIT });
     configureCognitoClient({ timeout: CASE_LIMIT });
     configureTollgateClient({ timeout: CASE_LIMIT });
     // What a failed case left behind drains first, so that it cannot hide a leak of this one.

@@ -1,0 +1,178 @@
+import { buildOrder } from 'vexo-common-services/cart';
+import { OrderService } from 'vexo-common-services/order';
+import { describe, expect, it } from 'vitest';
+import {
+  backend,
+  type Expectation,
+  expectLargeAnswer,
+  expectOutcome,
+  type FaultName,
+  failed,
+  faultSandbox,
+  matrix,
+  operation,
+  refused,
+  runCase,
+  satisfies,
+  value,
+} from './helpers.js';
+
+// The order service over the order endpoints. Every address holding "/order" gets exactly one
+// request whatever goes wrong; totalling ("/total") is retried like any request; a submission's
+// answer that is no JSON record is a failure, never an empty success.
+const sandbox = faultSandbox();
+const SITE = '1042';
+const KEY = 'issued-key-1';
+const orders = () => new OrderService(sandbox().env);
+const document = () => buildOrder(SITE, [], { id: 'Guest', email: 'ada@example.test' });
+const signedIn = () => sandbox().state.authorizationFor('cust-1');
+const guest = (guestUserId: string) => ({ guestUserId, recaptcha: 'r-1', nameOnCard: 'Ada' });
+const savedCard = { token: 'card_1', accountNumberMasked: 'XXXXXXXXXXXX1111', brand: 'VI' };
+
+/** A submission: through the back-end client, with the submissions' own time limit. */
+const submission = (path: string, call: () => Promise<unknown>) =>
+  operation('orderSubmission', 'backend', 'POST', path, call);
+
+const operations = {
+  totalOrder: backend('PUT', '/total', () => orders().totalOrder(SITE, document())),
+  getOrder: backend('GET', '/order/o-1', () => orders().getOrder('o-1', SITE)),
+  getUserOrders: backend('GET', '/user/order', () =>
+    orders().getUserOrders(SITE, signedIn(), 20, 2),
+  ),
+  createAndSubmitOrder: submission('/order', () =>
+    orders().createAndSubmitOrder(SITE, KEY, 'fp-1', document(), 'card', guest('guest-1')),
+  ),
+  createAndSubmitOrderWithSavedCard: submission('/user/order', () =>
+    orders().createAndSubmitOrderWithSavedCard(SITE, document(), savedCard, signedIn()),
+  ),
+  createQRVUserOrder: submission('/order/create', () =>
+    orders().createQRVUserOrder(SITE, document(), guest('guest-2')),
+  ),
+};
+type Op = keyof typeof operations;
+
+/** Every operation: one request (the order addresses), `total` requests for totalling. */
+const once = (expectation: Expectation[0], total = 1): Record<Op, Expectation> => ({
+  totalOrder: [expectation, total],
+  getOrder: [expectation, 1],
+  getUserOrders: [expectation, 1],
+  createAndSubmitOrder: [expectation, 1],
+  createAndSubmitOrderWithSavedCard: [expectation, 1],
+  createQRVUserOrder: [expectation, 1],
+});
+
+/** A 200 answer: the reads hand on the body, totalling finds no order, submissions get `submitted`. */
+const answered = (body: Expectation[0], submitted: Expectation[0]): Record<Op, Expectation> => ({
+  totalOrder: [value(undefined), 1],
+  getOrder: [body, 1],
+  getUserOrders: [body, 1],
+  createAndSubmitOrder: [submitted, 1],
+  createAndSubmitOrderWithSavedCard: [submitted, 1],
+  createQRVUserOrder: [submitted, 1],
+});
+
+const cases = matrix(operations, {
+  resetBeforeAnswer: once(failed('network'), 4),
+  resetAfterHeaders: once(failed('network', 200)),
+  slowAnswer: once(failed('timeout')),
+  stalledBody: once(failed('timeout')),
+  serverErrorStorm: once(failed('http', 503), 4),
+  notJson: answered(
+    value('<html>gateway</html>'),
+    refused('the order submission was answered with text that is not a JSON record'),
+  ),
+  emptyBody: answered(value(''), refused('the order submission was answered with an empty body')),
+  // A record with neither `order` nor `orderId`: the empty result, and no second request.
+  wrongContentType: answered(value({ first_name: 'Ada', items: [] }), value({})),
+  largeAnswer: answered(
+    satisfies((body) => expectLargeAnswer(body, true)),
+    value({}),
+  ),
+});
+
+describe('the order service under faults: one request per order address', () => {
+  it.each(cases)('$name', (fault) => runCase(sandbox(), fault));
+});
+
+// ---- Submissions that reach the back end ---------------------------------------------------------
+
+const acceptKey = () =>
+  sandbox().state.paymentKeys.set(KEY, {
+    lastFour: '1111',
+    brand: 'VI',
+    decision: 'ACCEPT',
+    reasonCode: 100,
+  });
+const placedFor = (id: string) =>
+  sandbox().state.orders.filter((o) => (o.guest_user_id ?? o.customer_id) === id);
+const READ = /^\/(user\/)?order\/[^/]+$/;
+
+describe('a submission that went through', () => {
+  const rows: [FaultName | '504 on the read', Record<string, unknown>, Expectation[0]][] = [
+    ['resetBeforeAnswer', { reset: 'before-answer' }, failed('network')],
+    ['serverErrorStorm', { status: 503, body: { message: 'overloaded' } }, failed('http', 503)],
+    [
+      'notJson',
+      { status: 200, text: '<html>gateway</html>', contentType: 'application/json' },
+      // The order and its payment are in; only the read came back empty.
+      satisfies((result) =>
+        expect(result).toEqual({
+          order: undefined,
+          payment: { decision: 'ACCEPT', reasonCode: 100 },
+        }),
+      ),
+    ],
+  ];
+  it.each(rows)(
+    'whose follow-up read meets %s: one submission, one read, placed once',
+    async (_name, fault, outcome) => {
+      acceptKey();
+      const id = `guest-read-${String(_name)}`;
+      sandbox().inject({ method: 'GET', path: READ, ...fault });
+      await expectOutcome(
+        sandbox(),
+        () => orders().createAndSubmitOrder(SITE, KEY, 'fp', document(), 'card', guest(id)),
+        outcome,
+      );
+      expect(sandbox().received('backend', 'POST', '/order')).toHaveLength(1);
+      expect(sandbox().received('backend', 'GET', READ)).toHaveLength(1);
+      expect(placedFor(id)).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['a guest', 'guest-504', '/order', undefined],
+    ['a signed-in customer', 'cust-1', '/user/order', true],
+  ])(
+    'for %s but timed out at the gateway ends in the placed order and its payment, placed once',
+    async (_who, id, path, withToken) => {
+      acceptKey();
+      sandbox().state.sessions.set(id, { id, order_status: 'open' });
+      const before = placedFor(id).length;
+      sandbox().inject({ method: 'POST', path, status: 504, passThrough: true, times: 8 });
+      const info = withToken ? { token: signedIn() } : guest(id);
+      const result = await orders().createAndSubmitOrder(SITE, KEY, 'fp', document(), 'card', info);
+      const placed = placedFor(id);
+      expect(placed).toHaveLength(before + 1);
+      expect(result).toEqual({
+        order: expect.objectContaining({ id: placed.at(-1)?.id, orderStatus: 'placed' }),
+        payment: { decision: 'ACCEPT', reasonCode: 100 },
+      });
+      expect(sandbox().received('backend', 'POST', path)).toHaveLength(1);
+      expect(sandbox().received('backend', 'GET', READ)).toHaveLength(1);
+    },
+  );
+
+  it('timed out at the gateway without going through fails once polling runs out', async () => {
+    sandbox().state.sessions.set('guest-lost', { id: 'guest-lost', order_status: 'open' });
+    sandbox().inject({ method: 'POST', path: '/order/create', status: 504, times: 8 });
+    await expectOutcome(
+      sandbox(),
+      () => orders().createQRVUserOrder(SITE, document(), guest('guest-lost')),
+      refused('Polling did not meet the criteria within 0.1 seconds'),
+    );
+    expect(sandbox().received('backend', 'POST', '/order/create')).toHaveLength(1);
+    expect(sandbox().received('backend', 'GET', READ)).toHaveLength(0);
+    expect(placedFor('guest-lost')).toHaveLength(0);
+  });
+});
