@@ -190,23 +190,53 @@ class IncompleteAnswer extends Error {
 }
 
 // An answer whose body breaks off is a failure of its own kind (an answer did arrive, so it is not
-// retried), and a body that stalls is held to the attempt's time limit like the headers are. A stalled
-// body is given up by aborting its request, which closes the connection (the body is locked by the
-// reader, so it cannot be canceled itself).
-function readText(response: Response, limit: number | false, abort: () => void): Promise<string> {
-  const body = response.text().catch((error: unknown) => {
-    throw new IncompleteAnswer(response, error);
-  });
-  if (limit === false) return body;
+// retried), and a body that stalls is held to the attempt's time limit like the headers are. The body
+// is read through its own reader, so a stalled one can be canceled, which closes the connection.
+// Platforms whose answers have no readable stream read the text whole.
+async function readText(response: Response, limit: number | false): Promise<string> {
+  const stream = response.body;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const stalled = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      body.catch(() => undefined);
-      abort();
-      reject(new AnswerTimeout('the answer did not arrive in time'));
-    }, limit);
-  });
-  return Promise.race([body, stalled]).finally(() => clearTimeout(timer));
+  let stalled = false;
+  try {
+    if (!stream || typeof stream.getReader !== 'function') {
+      const whole = response.text();
+      if (limit === false) return await whole;
+      const late = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(
+          () => reject(new AnswerTimeout('the answer did not arrive in time')),
+          limit,
+        );
+      });
+      whole.catch(() => undefined);
+      return await Promise.race([whole, late]);
+    }
+    const reader = stream.getReader();
+    if (limit !== false) {
+      timer = setTimeout(() => {
+        stalled = true;
+        reader.cancel().catch(() => undefined);
+      }, limit);
+    }
+    const decoder = new TextDecoder();
+    let text = '';
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (stalled) throw new AnswerTimeout('the answer did not arrive in time');
+      if (done) return text + decoder.decode();
+      text += decoder.decode(value, { stream: true });
+    }
+  } catch (error) {
+    if (error instanceof AnswerTimeout || stalled) {
+      throw error instanceof AnswerTimeout
+        ? error
+        : new AnswerTimeout('the answer did not arrive in time');
+    }
+    // A caller's cancel stays a cancel; anything else that stops the body broke it off.
+    if (error instanceof Error && error.name === 'AbortError') throw error;
+    throw new IncompleteAnswer(response, error);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 // What the platform's fetch refuses in a header value: NUL, line breaks, and characters beyond
@@ -255,11 +285,10 @@ async function finalFailure(
   error: unknown,
   request: ApiRequest,
   limit: number | false,
-  abort: () => void,
 ): Promise<ApiFailure> {
   if (!(error instanceof HTTPError)) return describeFailure(error, request);
   try {
-    return describeFailure(error, request, await readText(error.response, limit, abort));
+    return describeFailure(error, request, await readText(error.response, limit));
   } catch (bodyError) {
     return describeFailure(bodyError, request);
   }
@@ -306,15 +335,12 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
     };
     const firstHeaders = attemptHeaders();
     checkHeaderValues(firstHeaders);
-    const controller = new AbortController();
-    const abort = () => controller.abort();
+    // Only a caller's own signal goes to the client: combining signals costs every request dearly.
     const { signal } = options;
-    if (signal?.aborted) abort();
-    else signal?.addEventListener('abort', abort, { once: true });
     try {
       const response = await ky(config.resolveUrl?.(url) ?? url, {
         method,
-        signal: controller.signal,
+        ...(signal ? { signal } : {}),
         headers: firstHeaders,
         ...(payload === undefined ? {} : { body: payload }),
         ...(params ? { searchParams: queryOf(params) } : {}),
@@ -341,18 +367,16 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
           ],
         },
       });
-      const answer = answerOf(response, await readText(response, limit, abort));
+      const answer = answerOf(response, await readText(response, limit));
       const data = config.decodeAnswer
         ? config.decodeAnswer(answer.data, answer.headers)
         : answer.data;
       return { ...answer, data, request: shown(request) };
     } catch (error) {
-      const failure = await finalFailure(error, request, limit, abort);
+      const failure = await finalFailure(error, request, limit);
       const recovery = config.recover?.(failure, request);
       if (recovery) return recovery;
       throw failure;
-    } finally {
-      signal?.removeEventListener('abort', abort);
     }
   }
 
