@@ -63,11 +63,16 @@ const isPlainRecord = (value: object): value is Record<string, unknown> => {
   return proto === Object.prototype || proto === null;
 };
 
+// Most of a document's values are leaves: they are copied in the loops, without a call each.
 function convertKeys(value: unknown, convert: (key: string) => string): unknown {
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) {
-    const list = new Array<unknown>(value.length);
-    for (let i = 0; i < value.length; i++) list[i] = convertKeys(value[i], convert);
+    const length = value.length;
+    const list = new Array<unknown>(length);
+    for (let i = 0; i < length; i++) {
+      const item: unknown = value[i];
+      list[i] = typeof item === 'object' && item !== null ? convertKeys(item, convert) : item;
+    }
     return list;
   }
   if (!isPlainRecord(value)) return value;
@@ -75,7 +80,9 @@ function convertKeys(value: unknown, convert: (key: string) => string): unknown 
   for (const key in value) {
     if (!Object.hasOwn(value, key)) continue;
     const name = convert(key);
-    const converted = convertKeys(value[key], convert);
+    const member = value[key];
+    const converted =
+      typeof member === 'object' && member !== null ? convertKeys(member, convert) : member;
     // A "__proto__" key from a document is data; plain assignment would replace the prototype.
     if (name === '__proto__') {
       Object.defineProperty(record, name, {
