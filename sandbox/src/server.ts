@@ -139,7 +139,8 @@ function createSharedState(credentials: SandboxCredentials): SharedState {
         : undefined,
     markOrderPlaced(sessionId) {
       if (sessionId === undefined) return;
-      const session = sessions.get(sessionId) ?? { id: sessionId };
+      // A session the app wrote keeps the app's key names; its status is the back end's from now on.
+      const { orderStatus: _written, ...session } = sessions.get(sessionId) ?? { id: sessionId };
       sessions.set(sessionId, {
         ...session,
         order_status: 'placed',

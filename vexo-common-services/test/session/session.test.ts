@@ -34,6 +34,9 @@ describe('the signed-in customer’s session', () => {
     expect(JSON.parse(sent?.body ?? '')).toEqual(written);
     expect(sent?.headers.authorization).toBe(alice);
     expect(await sessions.getSession(alice)).toMatchObject(written);
+    // Once an order is placed the back end's status is the one read back.
+    sandbox.state.markOrderPlaced('alice');
+    expect(await sessions.getSession(alice)).toMatchObject({ orderStatus: 'placed' });
   });
 
   it('without authorization goes out with no header and the refusal comes back as the failure', async () => {
