@@ -12,13 +12,7 @@ import { DEFAULT_SITE_ID } from 'vexo-common-services/core';
 import { getDefaultMenu, type Menu } from 'vexo-common-services/menu';
 import { OrderService } from 'vexo-common-services/order';
 import { PaymentService } from 'vexo-common-services/payment';
-import {
-  CERTIFICATE_PATH,
-  type Sandbox,
-  SERVICE_PREFIXES,
-  startSandbox,
-  TEST_CARDS,
-} from 'vexo-sandbox';
+import { type Sandbox, startSandbox, TEST_CARDS } from 'vexo-sandbox';
 
 export interface SoakOptions {
   /** Guest orders placed at the same time. */
@@ -59,7 +53,7 @@ function difference(after: string[], before: string[]): string[] {
 }
 
 async function certificateOf(sandbox: Sandbox): Promise<string> {
-  const answer = await fetch(`${sandbox.url}${SERVICE_PREFIXES.control}${CERTIFICATE_PATH}`);
+  const answer = await fetch(sandbox.certificateUrl);
   return answer.text();
 }
 

@@ -1,8 +1,6 @@
 // `npm run sandbox`: the sandbox on a fixed port, for the app's screens to talk to.
 import { writeFileSync } from 'node:fs';
-import { CERTIFICATE_PATH } from './routes/tollgate.js';
 import { startSandbox } from './server.js';
-import { SERVICE_PREFIXES } from './types.js';
 
 const port = Number(process.env.SANDBOX_PORT ?? 4010);
 const envFile = process.env.SANDBOX_ENV_FILE ?? '.sandbox-env.json';
@@ -22,9 +20,8 @@ writeFileSync(envFile, `${JSON.stringify(sandbox.env, null, 2)}\n`, { mode: 0o60
 console.log(`sandbox listening on ${sandbox.url}`);
 console.log(`Env record for the app (full record with its keys written to ${envFile}):`);
 console.log(JSON.stringify(shown, null, 2));
-const certificateUrl = `${sandbox.url}${SERVICE_PREFIXES.control}${CERTIFICATE_PATH}`;
-const certificate = await (await fetch(certificateUrl)).text();
-console.log(`Card-encryption certificate (Base64 DER, also at ${certificateUrl}):`);
+const certificate = await (await fetch(sandbox.certificateUrl)).text();
+console.log(`Card-encryption certificate (Base64 DER, also at ${sandbox.certificateUrl}):`);
 console.log(certificate);
 // The outbox stands for the phone network: its text messages are shown here, and only here.
 sandbox.state.outbox.subscribe(({ to, code }) => {

@@ -7,7 +7,6 @@ export { type CardVerdict, TEST_CARDS, type TestCard } from './data/test-cards.j
 export { Outbox, type OutboxMessage } from './outbox.js';
 export {
   type CardEncryptionKey,
-  CERTIFICATE_PATH,
   createCardEncryptionKey,
 } from './routes/tollgate.js';
 export { type Sandbox, type SandboxEnv, type SandboxOptions, startSandbox } from './server.js';

@@ -4,6 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { Outbox } from './outbox.js';
 import { Router } from './router.js';
 import { families } from './routes/index.js';
+import { CERTIFICATE_PATH } from './routes/tollgate.js';
 import {
   type Fault,
   type JournalEntry,
@@ -42,6 +43,8 @@ export interface Sandbox {
   readonly url: string;
   readonly port: number;
   readonly env: SandboxEnv;
+  /** Where the card-encryption service's certificate (Base64 DER) is served, for the app to fetch. */
+  readonly certificateUrl: string;
   /** Everything received since the start or the last `clearJournal`. */
   readonly journal: JournalEntry[];
   readonly state: SharedState;
@@ -296,6 +299,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     url,
     port,
     env,
+    certificateUrl: `${url}${SERVICE_PREFIXES.control}${CERTIFICATE_PATH}`,
     journal,
     state: shared,
     received: (service, method, path) =>

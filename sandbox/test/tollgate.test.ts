@@ -1,5 +1,5 @@
 import { TollgatePaymentService } from 'vexo-common-services/card-encryption';
-import { CERTIFICATE_PATH, type Sandbox, startSandbox, TEST_CARDS } from 'vexo-sandbox';
+import { type Sandbox, startSandbox, TEST_CARDS } from 'vexo-sandbox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 let sandbox: Sandbox;
@@ -8,7 +8,7 @@ let tollgate: TollgatePaymentService;
 
 beforeAll(async () => {
   sandbox = await startSandbox();
-  const answer = await fetch(`${sandbox.url}/__sandbox${CERTIFICATE_PATH}`);
+  const answer = await fetch(sandbox.certificateUrl);
   certificate = await answer.text();
   tollgate = new TollgatePaymentService(sandbox.env);
 });
@@ -41,7 +41,7 @@ async function submit(headers: Record<string, string>) {
 describe('the certificate', () => {
   it('is Base64 of a DER certificate, the same for the whole run', async () => {
     expect(certificate).toMatch(/^MII[A-Za-z0-9+/]+={0,2}$/);
-    const again = await (await fetch(`${sandbox.url}/__sandbox${CERTIFICATE_PATH}`)).text();
+    const again = await (await fetch(sandbox.certificateUrl)).text();
     expect(again).toBe(certificate);
   });
 });

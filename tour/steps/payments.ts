@@ -5,18 +5,12 @@ import {
   creditCardAbbreviationToFullName,
   mapPaymentResultToErrorString,
 } from 'vexo-common-services/payment-result';
-import {
-  CERTIFICATE_PATH,
-  type Sandbox,
-  SERVICE_PREFIXES,
-  TEST_CARDS,
-  type TestCard,
-} from 'vexo-sandbox';
+import { type Sandbox, TEST_CARDS, type TestCard } from 'vexo-sandbox';
 import { mask, type TourContext } from '../context.js';
 
 /** The card-encryption certificate of the running sandbox (Base64 of its DER form). */
 export async function fetchCertificate(sandbox: Sandbox): Promise<string> {
-  const answer = await fetch(`${sandbox.url}${SERVICE_PREFIXES.control}${CERTIFICATE_PATH}`);
+  const answer = await fetch(sandbox.certificateUrl);
   if (!answer.ok) throw new Error(`the sandbox did not serve its certificate (${answer.status})`);
   return answer.text();
 }

@@ -1,4 +1,4 @@
-import { type ApiResponse, createHttpClient, type Env } from '../core/index.js';
+import { type ApiResponse, createHttpClient, createSettings, type Env } from '../core/index.js';
 
 // The plain client of the user pool and the identity pool: the AWS JSON 1.1 protocol, one POST per
 // operation to the configured endpoint, bodies and answers with the pools' own key names, no retries.
@@ -14,19 +14,18 @@ export const COGNITO_CLIENT_DEFAULTS: Readonly<CognitoClientSettings> = Object.f
   timeout: 12_000,
 });
 
-const settings: CognitoClientSettings = { ...COGNITO_CLIENT_DEFAULTS };
+const settings = createSettings(COGNITO_CLIENT_DEFAULTS);
 
 /** Changes the settings of the user-pool and identity-pool client; returns the settings now in force. */
 export function configureCognitoClient(
   overrides: Partial<CognitoClientSettings>,
 ): Readonly<CognitoClientSettings> {
-  Object.assign(settings, overrides);
-  return { ...settings };
+  return settings.configure(overrides);
 }
 
 /** Puts the settings of the user-pool and identity-pool client back to `COGNITO_CLIENT_DEFAULTS`. */
 export function resetCognitoClientSettings(): void {
-  Object.assign(settings, COGNITO_CLIENT_DEFAULTS);
+  settings.reset();
 }
 
 /** The client software named in "X-Amz-User-Agent". */
@@ -37,7 +36,7 @@ export const COGNITO_USER_AGENT = 'vexo-common-services js';
 // tokens, so answers and failures handed to callers keep status, headers and the pool's body, but not
 // the body that was sent: logging either shows no credential.
 const http = createHttpClient({
-  timeout: () => settings.timeout,
+  timeout: () => settings.current.timeout,
   retries: () => 0,
   attemptHeaders: () => ({
     'Content-Type': 'application/x-amz-json-1.1',

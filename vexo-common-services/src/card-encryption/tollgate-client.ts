@@ -1,4 +1,9 @@
-import { createHttpClient, type HttpClient, toCamelCaseKeys } from '../core/index.js';
+import {
+  createHttpClient,
+  createSettings,
+  type HttpClient,
+  toCamelCaseKeys,
+} from '../core/index.js';
 
 /** The fixed settings of the card-encryption service's client. */
 export const TOLLGATE_CLIENT_SETTINGS = Object.freeze({
@@ -18,19 +23,20 @@ export interface TollgateClientSettings {
   timeout: number;
 }
 
-const settings: TollgateClientSettings = { timeout: TOLLGATE_CLIENT_SETTINGS.timeout };
+const settings = createSettings<TollgateClientSettings>({
+  timeout: TOLLGATE_CLIENT_SETTINGS.timeout,
+});
 
 /** Changes the settings of the card-encryption service's client; returns the settings now in force. */
 export function configureTollgateClient(
   overrides: Partial<TollgateClientSettings>,
 ): Readonly<TollgateClientSettings> {
-  Object.assign(settings, overrides);
-  return { ...settings };
+  return settings.configure(overrides);
 }
 
 /** Puts the settings of the card-encryption service's client back to `TOLLGATE_CLIENT_SETTINGS`. */
 export function resetTollgateClientSettings(): void {
-  settings.timeout = TOLLGATE_CLIENT_SETTINGS.timeout;
+  settings.reset();
 }
 
 const hasBody = (data: unknown) => data !== '' && data !== undefined && data !== null;
@@ -43,7 +49,7 @@ const hasBody = (data: unknown) => data !== '' && data !== undefined && data !==
  */
 export function createTollgateClient(): HttpClient {
   return createHttpClient({
-    timeout: () => settings.timeout,
+    timeout: () => settings.current.timeout,
     retries: () => 0,
     attemptHeaders: () => ({ ...TOLLGATE_CLIENT_SETTINGS.headers }),
     decodeAnswer: (data, headers) =>

@@ -1,3 +1,4 @@
+import { isRecord as isJsonRecord } from '../core/records.js';
 import { describe } from '../menu/guards.js';
 import { getProductIdFromOption } from './options.js';
 import type {
@@ -14,9 +15,8 @@ const TERMINAL_ID = '4';
 const DESTINATION_ID = 'mobile';
 const DEFAULT_ORDER_SOURCE = 'web';
 
-// Not a type guard: the records keep their own types once they pass.
-const isRecord = (value: unknown): boolean =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+// Not a type guard here: the records keep their own types once they pass.
+const isRecord: (value: unknown) => boolean = isJsonRecord;
 
 const CUSTOMER_DEFAULTS: Readonly<OrderCustomer> = Object.freeze({
   address1: 'unknown',

@@ -11,6 +11,7 @@ import {
   keyValueStore,
   retrieveDataByKey,
 } from '../core/index.js';
+import { isRecord } from '../core/records.js';
 import { ConfigFetchError } from './ConfigFetchError.js';
 
 /** What `getAppConfig` returns in place of a profile it could neither fetch nor find in the store. */
@@ -53,9 +54,7 @@ const isEmptyBody = (body: unknown): body is EmptyProfileAnswer =>
 // another type (a gateway's HTML page, text that is not JSON) is no profile, and must not replace
 // the copy kept for when the back end cannot be reached.
 const isProfileDocument = (profile: AppConfigProfile, body: unknown): boolean =>
-  profile === APP_CONFIG_PROFILES.lintel
-    ? Array.isArray(body)
-    : typeof body === 'object' && body !== null && !Array.isArray(body);
+  profile === APP_CONFIG_PROFILES.lintel ? Array.isArray(body) : isRecord(body);
 
 const scope = createBackendScope();
 

@@ -10,6 +10,7 @@ import {
   type HttpClient,
 } from './http.js';
 import { toCamelCaseKeys, toSnakeCaseKeys } from './key-case.js';
+import { createSettings } from './settings.js';
 import { encodePathSegment } from './url.js';
 
 /** Timing of every back-end client. Read when a request starts, so tests may shorten them. */
@@ -32,19 +33,18 @@ export const API_CLIENT_DEFAULTS: Readonly<ApiClientSettings> = Object.freeze({
   pollLimit: 20_000,
 });
 
-const settings: ApiClientSettings = { ...API_CLIENT_DEFAULTS };
+const settings = createSettings(API_CLIENT_DEFAULTS);
 
 /** Changes the settings of every back-end client; returns the settings now in force. */
 export function configureApiClient(
   overrides: Partial<ApiClientSettings>,
 ): Readonly<ApiClientSettings> {
-  Object.assign(settings, overrides);
-  return { ...settings };
+  return settings.configure(overrides);
 }
 
 /** Puts the settings of every back-end client back to `API_CLIENT_DEFAULTS`. */
 export function resetApiClientSettings(): void {
-  Object.assign(settings, API_CLIENT_DEFAULTS);
+  settings.reset();
 }
 
 /** Receives the outcome of a recovery: a failure, or no failure and the session answer. */
@@ -142,8 +142,8 @@ function isEmpty(data: unknown): boolean {
  */
 export function createApiClient(store: EnvStore): ApiClient {
   const client: ApiClient = createHttpClient({
-    timeout: () => settings.timeout,
-    retries: () => settings.retries,
+    timeout: () => settings.current.timeout,
+    retries: () => settings.current.retries,
     shouldRetry: retryAllowed,
     // Only the recovery's polls use relative paths; the base address is read when they are sent.
     resolveUrl: (url) =>
@@ -198,7 +198,7 @@ export function startPolling(
   userId: string | undefined,
   authorization: string | undefined,
   callback: PollCallback,
-  limit: number = settings.pollLimit,
+  limit: number = settings.current.pollLimit,
 ): () => void {
   const deadline = Date.now() + limit;
   let finished = false;
@@ -238,6 +238,6 @@ export function startPolling(
       },
       (failure: unknown) => finish(failure),
     );
-  }, settings.pollInterval);
+  }, settings.current.pollInterval);
   return stop;
 }

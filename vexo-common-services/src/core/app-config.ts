@@ -1,5 +1,6 @@
 import { APP_CONFIG_PROFILES, IS_MOBILE } from './constants.js';
 import { keyValueStore } from './key-value-store.js';
+import { isRecord } from './records.js';
 
 /** A site's entry in the application configuration. */
 export interface SiteConfigEntry {
@@ -25,11 +26,6 @@ export interface OrderingSite {
   id?: string;
   acceptingOnlineOrders?: boolean;
 }
-
-type JsonRecord = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is JsonRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The value stored under `key`, or absent when the key is missing or cannot be read. */
 export function retrieveDataByKey(key: string): unknown {

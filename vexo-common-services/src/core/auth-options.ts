@@ -12,3 +12,13 @@ export function siteHeaders(siteId?: string, authorization?: string): Record<str
   if (authorization !== undefined) headers.Authorization = authorization;
   return headers;
 }
+
+/**
+ * Refuses an operation that needs a signed-in customer, before anything is sent, when the
+ * authorization is absent or empty: "User must be logged in".
+ */
+export function requireAuthorization(
+  authorization: string | undefined,
+): asserts authorization is string {
+  if (!authorization) throw new Error('User must be logged in');
+}

@@ -22,7 +22,7 @@ export {
   retrieveDataByKey,
   type SiteConfigEntry,
 } from './app-config.js';
-export { authorizationOptions, siteHeaders } from './auth-options.js';
+export { authorizationOptions, requireAuthorization, siteHeaders } from './auth-options.js';
 export {
   APP_CONFIG_PROFILES,
   type AppConfigProfile,
@@ -65,4 +65,5 @@ export {
   createServiceScope,
   type ServiceScope,
 } from './scope.js';
+export { createSettings, type Settings } from './settings.js';
 export { apiUrl, encodePath, encodePathSegment, encodeQuery, type QueryValue } from './url.js';

@@ -1,15 +1,14 @@
+import { isRecord, type JsonRecord } from '../core/records.js';
+
 // The menu document comes from the back end; these checks turn a missing list or record into an
 // error that names the record and where it sits, instead of a TypeError deep inside a builder.
+
+export { isRecord, type JsonRecord };
 
 /** A menu document that cannot be read as the app expects; the message names what and where. */
 export class MenuDataError extends Error {
   override name = 'MenuDataError';
 }
-
-export type JsonRecord = Record<string, unknown>;
-
-export const isRecord = (value: unknown): value is JsonRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** "menu category 'Drinks' (a1b2…)" — whatever of name and id the record has. */
 export function describe(kind: string, record: unknown): string {

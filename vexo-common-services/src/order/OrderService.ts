@@ -1,5 +1,13 @@
 import type { OrderDetails } from '../cart/order-document-types.js';
-import { apiUrl, createBackendScope, type Env, siteHeaders } from '../core/index.js';
+import {
+  apiUrl,
+  createBackendScope,
+  createSettings,
+  type Env,
+  requireAuthorization,
+  siteHeaders,
+} from '../core/index.js';
+import { isRecord } from '../core/records.js';
 import type {
   OrderAnswer,
   OrderSubmissionInfo,
@@ -17,23 +25,21 @@ export interface OrderServiceSettings {
   submissionTimeout: number;
 }
 
-const settings: OrderServiceSettings = { submissionTimeout: ORDER_SUBMISSION_TIMEOUT };
+const settings = createSettings<OrderServiceSettings>({
+  submissionTimeout: ORDER_SUBMISSION_TIMEOUT,
+});
 
 /** Changes the time limit of every order submission; returns the settings now in force. */
 export function configureOrderService(
   overrides: Partial<OrderServiceSettings>,
 ): Readonly<OrderServiceSettings> {
-  Object.assign(settings, overrides);
-  return { ...settings };
+  return settings.configure(overrides);
 }
 
 /** Puts the submission time limit back to `ORDER_SUBMISSION_TIMEOUT`. */
 export function resetOrderServiceSettings(): void {
-  settings.submissionTimeout = ORDER_SUBMISSION_TIMEOUT;
+  settings.reset();
 }
-
-// The same words guard the account history.
-const NOT_LOGGED_IN_MESSAGE = 'User must be logged in';
 
 const DEFAULT_PLATFORM = 'WEB';
 const SAVED_CARD_PAYMENT_TYPE = 'card';
@@ -41,9 +47,6 @@ const SAVED_CARD_PAYMENT_TYPE = 'card';
 const scope = createBackendScope();
 
 type Body = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The record without its absent fields, in the order written: they are left out of the JSON. */
 function present<T>(fields: Record<string, T | undefined | null>): Record<string, T> {
@@ -172,7 +175,7 @@ export class OrderService {
     sinceDate?: string,
     order?: string,
   ): Promise<unknown> {
-    if (!authorization) throw new Error(NOT_LOGGED_IN_MESSAGE);
+    requireAuthorization(authorization);
     const paged = Boolean(pageSize) && Boolean(currentPage);
     const params = present({
       currentPage: paged ? currentPage : undefined,
@@ -295,7 +298,7 @@ export class OrderService {
     const url = apiUrl(scope.env().DOMAIN, path);
     const { data } = await scope.client.post<unknown>(url, body, {
       headers,
-      timeout: settings.submissionTimeout,
+      timeout: settings.current.submissionTimeout,
     });
     return this.handleCreateOrderResponse(siteId, data, authorization);
   }

@@ -6,6 +6,7 @@ import {
   type Env,
   getApplicationConfig,
 } from '../core/index.js';
+import { isRecord, type JsonRecord } from '../core/records.js';
 
 /**
  * A site (restaurant) as the back end sends it. The system reads `id` and `acceptingOnlineOrders`;
@@ -24,11 +25,6 @@ export interface SiteList {
   items: SiteDocument[];
   [member: string]: unknown;
 }
-
-type JsonRecord = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is JsonRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 type SiteEntries = NonNullable<NonNullable<AppConfig['siteConfig']>['sites']>;
 

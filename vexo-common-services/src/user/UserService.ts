@@ -1,16 +1,15 @@
-import { apiUrl, authorizationOptions, createBackendScope, type Env } from '../core/index.js';
+import {
+  apiUrl,
+  authorizationOptions,
+  createBackendScope,
+  type Env,
+  requireAuthorization,
+} from '../core/index.js';
 import type { AccountHistoryPage, UserProfile } from './types.js';
 
 const scope = createBackendScope();
 
 const HISTORY_PATH = '/user/profile/history';
-
-/** Refuses a history read without a signed-in customer, before anything is sent. */
-function requireAuthorization(authorization: string | undefined): void {
-  if (!authorization) {
-    throw new Error('User must be logged in');
-  }
-}
 
 /**
  * The signed-in customer's profile, favourites and account history; every operation acts on the

@@ -7,7 +7,7 @@ import { SessionService } from 'vexo-common-services/session';
 import { SiteService } from 'vexo-common-services/site';
 import { SubscriberService } from 'vexo-common-services/subscriber';
 import { UserService } from 'vexo-common-services/user';
-import { CERTIFICATE_PATH, type Sandbox, startSandbox } from 'vexo-sandbox';
+import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 // What a caller hands the services that can never make a good request: a header value the platform
@@ -17,7 +17,7 @@ let sandbox: Sandbox;
 let certificate = '';
 beforeAll(async () => {
   sandbox = await startSandbox();
-  certificate = await (await fetch(`${sandbox.url}/__sandbox${CERTIFICATE_PATH}`)).text();
+  certificate = await (await fetch(sandbox.certificateUrl)).text();
 });
 afterAll(() => sandbox.stop());
 beforeEach(() => {

@@ -5,7 +5,7 @@ import {
   TollgatePaymentService,
 } from 'vexo-common-services/card-encryption';
 import { type ApiFailure, keyValueStore } from 'vexo-common-services/core';
-import { CERTIFICATE_PATH, type Sandbox, startSandbox, TEST_CARDS } from 'vexo-sandbox';
+import { type Sandbox, startSandbox, TEST_CARDS } from 'vexo-sandbox';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 const TOKEN = 'ps_session-token';
@@ -21,7 +21,7 @@ let service: TollgatePaymentService;
 
 beforeAll(async () => {
   sandbox = await startSandbox();
-  certificate = await (await fetch(`${sandbox.url}/__sandbox${CERTIFICATE_PATH}`)).text();
+  certificate = await (await fetch(sandbox.certificateUrl)).text();
   service = new TollgatePaymentService(sandbox.env);
 });
 afterAll(() => sandbox.stop());

@@ -1,6 +1,5 @@
 import { TollgatePaymentService } from 'vexo-common-services/card-encryption';
 import { PaymentService } from 'vexo-common-services/payment';
-import { CERTIFICATE_PATH } from 'vexo-sandbox';
 import { beforeAll, describe, it } from 'vitest';
 import {
   backend,
@@ -21,7 +20,7 @@ const sandbox = faultSandbox();
 const CARD = { cardNumber: '4111 1111 1111 1111', expirationDate: '12/30', securityCode: '123' };
 let certificate = '';
 beforeAll(async () => {
-  certificate = await (await fetch(`${sandbox().url}/__sandbox${CERTIFICATE_PATH}`)).text();
+  certificate = await (await fetch(sandbox().certificateUrl)).text();
 });
 const payments = () => new PaymentService(sandbox().env);
 const tollgate = () => new TollgatePaymentService(sandbox().env);
