@@ -116,12 +116,65 @@ function matches(fault: Fault, service: ServiceName, method: string, path: strin
   return typeof fault.path === 'string' ? fault.path === path : fault.path.test(path);
 }
 
+/** Whether a fault changes the answer (a fault with only a delay makes the server slow, no more). */
+const misbehaves = (fault: Fault) =>
+  fault.reset !== undefined ||
+  fault.stallBody === true ||
+  fault.status !== undefined ||
+  fault.text !== undefined ||
+  fault.body !== undefined;
+
+/**
+ * Answers as `fault` says: a dropped connection, a stalled or broken body, or its own status and body.
+ * `reply` is the route's answer when the request was handled first; a fault that sets neither status
+ * nor body sends it (rewritten when the fault says so).
+ */
+function misbehave(
+  fault: Fault,
+  request: IncomingMessage,
+  response: ServerResponse,
+  reply?: SandboxReply,
+): void {
+  if (fault.reset === 'before-answer') {
+    request.socket.destroy();
+    return;
+  }
+  if (fault.stallBody || fault.reset === 'after-headers') {
+    response.writeHead(fault.status ?? reply?.status ?? 200, {
+      'content-type': JSON_TYPE,
+      'content-length': '1000',
+    });
+    response.flushHeaders();
+    response.write('{"partial":');
+    if (fault.reset === 'after-headers') setTimeout(() => request.socket.destroy(), 5);
+    return;
+  }
+  const own = fault.status !== undefined || fault.text !== undefined || fault.body !== undefined;
+  if (own) {
+    return send(response, {
+      status: fault.status ?? 200,
+      ...(fault.text !== undefined ? { text: fault.text } : {}),
+      ...(fault.body !== undefined ? { body: fault.body } : {}),
+      ...(fault.contentType ? { contentType: fault.contentType } : {}),
+    });
+  }
+  const answer = reply ?? { status: 200 };
+  send(response, fault.rewrite ? { ...answer, body: fault.rewrite(answer.body) } : answer);
+}
+
 function createSharedState(credentials: SandboxCredentials): SharedState {
   const sessions = new Map<string, Record<string, unknown>>();
+  const customerSessions = new Map<string, Record<string, unknown>>();
   const paymentKeys = new Map<string, PaymentKeyRecord>();
-  return {
+  const state: SharedState = {
     credentials,
     sessions,
+    customerSessions,
+    sessionOf: (owner) =>
+      'customerId' in owner
+        ? { map: customerSessions, id: owner.customerId }
+        : { map: sessions, id: owner.guestId },
+    orderProcessingMs: 0,
     paymentKeys,
     savedCards: new Map(),
     menus: new Map(),
@@ -140,17 +193,20 @@ function createSharedState(credentials: SandboxCredentials): SharedState {
             reasonCode: 100,
           })
         : undefined,
-    markOrderPlaced(sessionId) {
-      if (sessionId === undefined) return;
+    markOrder(owner, status, order) {
+      const { map, id } = state.sessionOf(owner);
       // A session the app wrote keeps the app's key names; its status is the back end's from now on.
-      const { orderStatus: _written, ...session } = sessions.get(sessionId) ?? { id: sessionId };
-      sessions.set(sessionId, {
+      const { orderStatus: _written, ...session } = map.get(id) ?? { id };
+      map.set(id, {
         ...session,
-        order_status: 'placed',
+        order_status: status,
+        ...(order ? { order_id: order.orderId, payment_result: order.paymentResult } : {}),
         updated_at: new Date().toISOString(),
       });
     },
+    markOrderPlaced: (owner) => state.markOrder(owner, 'placed'),
   };
+  return state;
 }
 
 /** Starts a sandbox on 127.0.0.1 playing every outside service of the app. */
@@ -199,38 +255,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
     const fault = takeFault(service, method, path);
     if (fault?.delay) await sleep(fault.delay);
-    if (fault?.reset === 'before-answer') {
-      request.socket.destroy();
-      return;
+    // A fault that passes through lets the back end handle the request first (its state changes),
+    // then misbehaves in place of the answer; any other fault misbehaves instead of handling it.
+    const acts = fault !== undefined && misbehaves(fault);
+    if (fault && acts && !fault.passThrough && !fault.gatewayTimeout) {
+      return misbehave(fault, request, response);
     }
-    if (fault?.stallBody) {
-      response.writeHead(fault.status ?? 200, {
-        'content-type': JSON_TYPE,
-        'content-length': '1000',
-      });
-      response.write('{"partial":');
-      return;
-    }
-    if (fault?.reset === 'after-headers') {
-      response.writeHead(fault.status ?? 200, {
-        'content-type': JSON_TYPE,
-        'content-length': '1000',
-      });
-      response.flushHeaders();
-      response.write('{"partial":');
-      setTimeout(() => request.socket.destroy(), 5);
-      return;
-    }
-    const faultReply: SandboxReply | undefined =
-      fault && (fault.status !== undefined || fault.text !== undefined || fault.body !== undefined)
-        ? {
-            status: fault.status ?? 200,
-            ...(fault.text !== undefined ? { text: fault.text } : {}),
-            ...(fault.body !== undefined ? { body: fault.body } : {}),
-            ...(fault.contentType ? { contentType: fault.contentType } : {}),
-          }
-        : undefined;
-    if (faultReply && !fault?.passThrough) return send(response, faultReply);
 
     if (service === 'backend' && request.headers['x-api-key'] !== apiKey) {
       return send(response, { status: 401, body: { message: 'missing or invalid x-api-key' } });
@@ -255,8 +285,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       rawBody,
       body: parseJson(rawBody),
     };
+    if (fault?.gatewayTimeout) {
+      send(response, { status: 504, body: { message: 'Gateway Timeout' } });
+      // The back end goes on with a submission the gateway gave up on; its answer reaches no one.
+      if (fault.gatewayTimeout === 'placed') await found.route.handler(sandboxRequest);
+      return;
+    }
     const reply = await found.route.handler(sandboxRequest);
-    send(response, faultReply ?? reply);
+    if (fault && (acts || fault.rewrite)) return misbehave(fault, request, response, reply);
+    send(response, reply);
   };
 
   const server: Server = createServer((request, response) => {

@@ -61,6 +61,14 @@ export interface Route {
   handler: Handler;
 }
 
+/**
+ * The two ends of an order submission that the gateway answers with its time-out (504):
+ * - "placed": the gateway gives up at once, while the back end goes on with the submission and
+ *   places the order (after `state.orderProcessingMs`);
+ * - "lost": the gateway gives up before the back end gets it: nothing is placed, no session changes.
+ */
+export type GatewayTimeout = 'placed' | 'lost';
+
 /** A misbehaviour for the next `times` requests that match `method` and `path`. */
 export interface Fault {
   service?: ServiceName;
@@ -85,7 +93,14 @@ export interface Fault {
   text?: string;
   /** Content type of the faulty answer. */
   contentType?: string;
+  /** With `passThrough`: the route's own answer, its JSON body rewritten (a cut-off field, say). */
+  rewrite?: (body: unknown) => unknown;
+  /** A gateway time-out on an order submission, and what became of the order behind it. */
+  gatewayTimeout?: GatewayTimeout;
 }
+
+/** Whose session: a signed-in customer's (by customer id) or a guest's (by the guest's user id). */
+export type SessionOwner = { customerId: string } | { guestId: string };
 
 /** A session record as the back end keeps it (snake case). */
 export type SessionDocument = Record<string, unknown> & { order_status?: string };
@@ -123,8 +138,14 @@ export interface SandboxCredentials {
 export interface SharedState {
   /** The credentials the sandbox's services expect (the `Env` printed for the app carries them). */
   readonly credentials: SandboxCredentials;
-  /** Sessions by id: a guest's user id, or a signed-in customer's id. */
+  /** Guests' sessions by the guest's user id ("/session/:id"). */
   readonly sessions: Map<string, SessionDocument>;
+  /** Signed-in customers' sessions by customer id ("/user/session"): apart from guests' sessions. */
+  readonly customerSessions: Map<string, SessionDocument>;
+  /** The session map of `owner` and the key it is kept under there. */
+  sessionOf(owner: SessionOwner): { map: Map<string, SessionDocument>; id: string };
+  /** How long the back end takes to place an order once a submission arrived, in ms (0: at once). */
+  orderProcessingMs: number;
   /** The customer a back-end "Authorization" text names; absent when it names none. */
   customerOf(authorization: string | undefined): string | undefined;
   /**
@@ -144,8 +165,18 @@ export interface SharedState {
   readonly orders: Record<string, unknown>[];
   /** The user pool's text messages (one-time codes), for tests and the tour to read. */
   readonly outbox: Outbox;
-  /** Marks the session of `sessionId` as having its order placed. */
-  markOrderPlaced(sessionId: string | undefined): void;
+  /**
+   * Writes the state of the order under way onto its owner's session, as the back end does: a
+   * submission arrived ("received"), then its outcome ("placed" or "declined") with the order's id
+   * and payment result. A session the app wrote keeps the app's other fields.
+   */
+  markOrder(
+    owner: SessionOwner,
+    status: string,
+    order?: { orderId: string; paymentResult: string },
+  ): void;
+  /** Marks the owner's session as having its order placed (`markOrder` with "placed"). */
+  markOrderPlaced(owner: SessionOwner): void;
 }
 
 /** One family of routes; `setup` runs once per sandbox and may extend the shared state. */

@@ -1,6 +1,12 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { HISTORY_MAX_PAGE_SIZE, HISTORY_ORDERS } from '../data/account.js';
-import type { Handler, SandboxRequest, ServiceFamily, SharedState } from '../types.js';
+import type {
+  Handler,
+  SandboxRequest,
+  ServiceFamily,
+  SessionOwner,
+  SharedState,
+} from '../types.js';
 import { bodyRecord, fail, header, ok } from './reply.js';
 
 // The back end's order endpoints: totalling against the site's menu, submissions (new card, saved
@@ -260,11 +266,26 @@ function orderingParty(shared: SharedState, request: SandboxRequest, signedIn: b
   return { customerId, refused: signedIn && !customerId };
 }
 
-function guestSessionId(body: Doc): string | undefined {
+/**
+ * Whose session an order is under: the signed-in customer's, else the guest's ("guest_user_id", else
+ * the document's customer id, which is the placeholder "Guest" every guest without an id shares).
+ */
+function ownerOf(customerId: string | undefined, body: Doc): SessionOwner | undefined {
+  if (customerId) return { customerId };
   const details = isDoc(body.order_details) ? body.order_details : {};
   const customer = isDoc(details.customer) ? details.customer : {};
-  return text(body.guest_user_id) ?? text(customer.id);
+  const guestId = text(body.guest_user_id) ?? text(customer.id);
+  return guestId === undefined ? undefined : { guestId };
 }
+
+/** Puts a session back as it was (a refused submission leaves no trace on it). */
+function restoreSession(shared: SharedState, owner: SessionOwner, previous: Doc | undefined) {
+  const { map, id } = shared.sessionOf(owner);
+  if (previous === undefined) map.delete(id);
+  else map.set(id, previous);
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 function paymentOf(
   shared: SharedState,
@@ -305,15 +326,27 @@ function saveCard(shared: SharedState, body: Doc, customerId: string, verdict: V
 }
 
 function submit(shared: SharedState, signedIn: boolean, withPayment: boolean): Handler {
-  return guarded((request) => {
+  return guarded(async (request) => {
     const siteId = siteOf(request);
     const { customerId, refused } = orderingParty(shared, request, signedIn);
     if (refused) return fail(401, 'not signed in');
     const body = bodyRecord(request);
-    const totalled = totalDocument(shared, siteId, body.order_details);
-    const verdict: Verdict = withPayment
-      ? paymentOf(shared, request, body, customerId)
-      : { decision: ACCEPT, reasonCode: APPROVED };
+    // From the moment a submission arrives its owner's session shows it under way.
+    const owner = ownerOf(customerId, body);
+    const previous = owner && shared.sessionOf(owner).map.get(shared.sessionOf(owner).id);
+    if (owner) shared.markOrder(owner, 'received');
+    let totalled: Doc;
+    let verdict: Verdict;
+    try {
+      totalled = totalDocument(shared, siteId, body.order_details);
+      verdict = withPayment
+        ? paymentOf(shared, request, body, customerId)
+        : { decision: ACCEPT, reasonCode: APPROVED };
+    } catch (error) {
+      if (owner) restoreSession(shared, owner, previous);
+      throw error;
+    }
+    if (shared.orderProcessingMs > 0) await pause(shared.orderProcessingMs);
     const accepted = verdict.decision === ACCEPT;
     const orderId = randomUUID();
     const placedAt = new Date().toISOString();
@@ -352,21 +385,10 @@ function submit(shared: SharedState, signedIn: boolean, withPayment: boolean): H
       payment: { decision: verdict.decision, reason_code: verdict.reasonCode },
       placed_at: placedAt,
     });
-    if (accepted) {
-      // The session is what the app polls after a gateway time-out; it names the order it placed.
-      const sessionId = customerId ?? guestSessionId(body);
-      shared.markOrderPlaced(sessionId);
-      const session = sessionId === undefined ? undefined : shared.sessions.get(sessionId);
-      if (sessionId !== undefined && session) {
-        shared.sessions.set(sessionId, {
-          ...session,
-          order_id: orderId,
-          payment_result: paymentResult,
-        });
-      }
-      if (withPayment && customerId && body.save_card === true && !header(request, 'card-token')) {
-        saveCard(shared, body, customerId, verdict);
-      }
+    // The session names the order it now tells of: what the app reads after a gateway time-out.
+    if (owner) shared.markOrder(owner, accepted ? 'placed' : 'declined', { orderId, paymentResult });
+    if (accepted && withPayment && customerId && body.save_card === true) {
+      if (!header(request, 'card-token')) saveCard(shared, body, customerId, verdict);
     }
     return ok({ order_id: orderId, payment_result: paymentResult });
   });

@@ -1,7 +1,10 @@
 import type { ServiceFamily } from '../types.js';
 import { fail, header, isRecord, ok } from './reply.js';
 
-/** Sessions: a guest's by id, the signed-in customer's through the authorization. */
+/**
+ * Sessions: a guest's by the guest's user id, the signed-in customer's through the authorization. The
+ * two live apart: a guest id never reads or writes a signed-in customer's session.
+ */
 export const sessions: ServiceFamily = {
   name: 'sessions',
   setup: (shared) => [
@@ -21,10 +24,10 @@ export const sessions: ServiceFamily = {
       handler: (request) => {
         const customerId = shared.customerOf(header(request, 'authorization'));
         if (!customerId) return fail(401, 'not signed in');
-        let session = shared.sessions.get(customerId);
+        let session = shared.customerSessions.get(customerId);
         if (!session) {
           session = { id: customerId, order_status: 'none' };
-          shared.sessions.set(customerId, session);
+          shared.customerSessions.set(customerId, session);
         }
         return ok(session);
       },
@@ -39,7 +42,7 @@ export const sessions: ServiceFamily = {
         if (!isRecord(request.body)) return fail(400, 'the session must be a JSON record');
         // The session record is the caller's: it is kept with the keys as sent.
         const session = { ...request.body, id: customerId };
-        shared.sessions.set(customerId, session);
+        shared.customerSessions.set(customerId, session);
         return ok(session);
       },
     },

@@ -1,3 +1,4 @@
+import { GUEST_CUSTOMER_ID } from '../core/constants.js';
 import { isRecord as isJsonRecord } from '../core/records.js';
 import { describe } from '../menu/guards.js';
 import { getProductIdFromOption } from './options.js';
@@ -22,7 +23,7 @@ const CUSTOMER_DEFAULTS: Readonly<OrderCustomer> = Object.freeze({
   address1: 'unknown',
   email: 'unknown',
   firstName: 'unknown',
-  id: 'Guest',
+  id: GUEST_CUSTOMER_ID,
   lastName: 'unknown',
   loyaltyCustomer: false,
   phoneCell: 'unknown',

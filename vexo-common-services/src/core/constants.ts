@@ -27,3 +27,9 @@ export const PAYMENT_REJECT = 'REJECT';
 export const PAYMENT_FAILURE = 'FAILURE';
 /** Payment decision: the request was in error. */
 export const PAYMENT_ERROR = 'ERROR';
+
+/**
+ * The customer id of an order document built without one (a guest): a placeholder every such guest
+ * shares, so it never names a session of one customer's own.
+ */
+export const GUEST_CUSTOMER_ID = 'Guest';

@@ -57,8 +57,16 @@ function shown(request: ApiRequest): ApiRequest {
  * How a request failed: the server answered outside 200-299 ("http"), the attempt's time limit
  * passed, it was canceled, or the connection failed ("network"; with `status` set when the answer's
  * headers had arrived before it broke off).
+ *
+ * Two kinds belong to order submissions, whose failures must never read as "nothing happened":
+ * - "outcome-unknown": the answer was lost (a gateway time-out that could not be tied to this
+ *   order, a broken connection, the time limit), so the order may or may not have been placed; the
+ *   customer's order history, or the store, tells. Do not offer to send it again as if it had failed.
+ * - "placed-details-unavailable": the order was placed, but what follows failed (reading it back,
+ *   its payment result); the failure carries the order id and, when it could be read, the payment.
  */
-export type FailureKind = 'http' | 'timeout' | 'network' | 'canceled';
+export type FailureKind =
+  'http' | 'timeout' | 'network' | 'canceled' | 'outcome-unknown' | 'placed-details-unavailable';
 
 /** A failed request. `response` is the server's answer (its body unconverted) when there was one. */
 export class ApiFailure<T = unknown> extends Error {
@@ -72,11 +80,16 @@ export class ApiFailure<T = unknown> extends Error {
   /** The request as sent. */
   readonly request: ApiRequest;
 
+  /**
+   * `message` replaces the one made from the kind (the order kinds give their own); the request's
+   * method and address stay out of it then.
+   */
   constructor(
     kind: FailureKind,
     request: ApiRequest,
     response?: Omit<ApiResponse<T>, 'request'>,
     cause?: unknown,
+    message?: string,
   ) {
     const what =
       kind === 'http'
@@ -88,7 +101,7 @@ export class ApiFailure<T = unknown> extends Error {
             : response
               ? `broke off after status ${response.status} (network failure)`
               : 'got no answer (network failure)';
-    super(`${request.method} ${withoutQuery(request.url)} ${what}`, { cause });
+    super(message ?? `${request.method} ${withoutQuery(request.url)} ${what}`, { cause });
     this.kind = kind;
     this.status = response?.status;
     this.response = response;
@@ -136,10 +149,21 @@ export interface HttpClientConfig {
   /** True: answers and failures do not carry the body that was sent (it holds credentials). */
   withholdBody?: boolean;
   /**
-   * Replaces a failure by another outcome (the back end's gateway time-out recovery); `sent` is the
-   * request exactly as sent, credentials included.
+   * Runs once a request is prepared, before its first attempt; what it resolves to is handed to
+   * `recover` (the back end's recovery reads the customer's session as it stood before an order).
    */
-  recover?(failure: ApiFailure, sent: ApiRequest): Promise<ApiResponse> | undefined;
+  prepareRecovery?(sent: ApiRequest): Promise<unknown> | undefined;
+  /**
+   * Replaces a failure by another outcome (the back end's gateway time-out recovery); `sent` is the
+   * request exactly as sent, credentials included, `prepared` what `prepareRecovery` gave. It is asked
+   * as soon as the failure is known, before the body of a failed answer is read: an answer it takes
+   * over is not read at all.
+   */
+  recover?(
+    failure: ApiFailure,
+    sent: ApiRequest,
+    prepared: unknown,
+  ): Promise<ApiResponse> | undefined;
 }
 
 /** Sends requests; each operation completes with the answer or fails with an `ApiFailure`. */
@@ -294,6 +318,11 @@ async function finalFailure(
   }
 }
 
+// An answer nobody will read: canceling its body closes the connection instead of waiting on it.
+function discardBody(error: unknown): void {
+  if (error instanceof HTTPError) error.response.body?.cancel().catch(() => undefined);
+}
+
 /** Creates a client from its configuration. */
 export function createHttpClient(config: HttpClientConfig): HttpClient {
   async function send(
@@ -335,6 +364,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
     };
     const firstHeaders = attemptHeaders();
     checkHeaderValues(firstHeaders);
+    const prepared = await config.prepareRecovery?.(request);
     // Only a caller's own signal goes to the client: combining signals costs every request dearly.
     const { signal } = options;
     try {
@@ -373,10 +403,13 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
         : answer.data;
       return { ...answer, data, request: shown(request) };
     } catch (error) {
-      const failure = await finalFailure(error, request, limit);
-      const recovery = config.recover?.(failure, request);
-      if (recovery) return recovery;
-      throw failure;
+      // The recovery starts on the status alone: a failed answer's body may stall or drip.
+      const recovery = config.recover?.(describeFailure(error, request), request, prepared);
+      if (recovery) {
+        discardBody(error);
+        return recovery;
+      }
+      throw await finalFailure(error, request, limit);
     }
   }
 

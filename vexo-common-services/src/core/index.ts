@@ -1,17 +1,10 @@
+export { type ApiClient, createApiClient } from './api-client.js';
 export {
   API_CLIENT_DEFAULTS,
-  type ApiClient,
   type ApiClientSettings,
   configureApiClient,
-  createApiClient,
-  extractAuthorizationFromRequest,
-  extractUserIdFromRequest,
-  ORDER_PLACED_STATUSES,
-  type PollCallback,
   resetApiClientSettings,
-  responseMeetsCriteria,
-  startPolling,
-} from './api-client.js';
+} from './api-settings.js';
 export {
   type AppConfig,
   getApplicationConfig,
@@ -29,6 +22,7 @@ export {
   DEFAULT_MENU_ENTITYID,
   DEFAULT_MENU_NAME,
   DEFAULT_SITE_ID,
+  GUEST_CUSTOMER_ID,
   IS_MOBILE,
   PAYMENT_ACCEPT,
   PAYMENT_ERROR,
@@ -59,6 +53,14 @@ export {
 } from './http.js';
 export { toCamelCase, toCamelCaseKeys, toSnakeCase, toSnakeCaseKeys } from './key-case.js';
 export { type KeyValueStore, keyValueStore } from './key-value-store.js';
+export {
+  extractAuthorizationFromRequest,
+  extractUserIdFromRequest,
+  ORDER_PLACED_STATUSES,
+  type PollCallback,
+  responseMeetsCriteria,
+  startPolling,
+} from './order-recovery.js';
 export {
   type BackendScope,
   createBackendScope,

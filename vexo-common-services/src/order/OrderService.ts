@@ -1,4 +1,5 @@
 import type { OrderDetails } from '../cart/order-document-types.js';
+import { ApiFailure, type ApiResponse } from '../core/http.js';
 import {
   apiUrl,
   createBackendScope,
@@ -7,7 +8,9 @@ import {
   requireAuthorization,
   siteHeaders,
 } from '../core/index.js';
+import { outcomeUnknown } from '../core/order-recovery.js';
 import { isRecord } from '../core/records.js';
+import { PlacedOrderFailure } from './PlacedOrderFailure.js';
 import type {
   OrderAnswer,
   OrderSubmissionInfo,
@@ -45,6 +48,23 @@ const DEFAULT_PLATFORM = 'WEB';
 const SAVED_CARD_PAYMENT_TYPE = 'card';
 
 const scope = createBackendScope();
+
+// Submissions still under way, by what makes two of them the same order: a second tap joins the first.
+const underWay = new Map<string, Promise<OrderSubmissionResult>>();
+
+/**
+ * Two submissions are the same order when they go to the same endpoint for the same site with order
+ * documents of the same JSON text (the same cart gives the same document); payment and customer
+ * fields are not compared, so a second tap with a fresh payment key still joins the first. Absent for
+ * a document that cannot be written as JSON (the client then refuses it by name).
+ */
+function sameOrderKey(path: string, siteId: string, orderDetails: unknown): string | undefined {
+  try {
+    return JSON.stringify([path, siteId, orderDetails]);
+  } catch {
+    return undefined;
+  }
+}
 
 type Body = Record<string, unknown>;
 
@@ -156,10 +176,17 @@ export class OrderService {
 
   /** Reads one order: "user/order/" and the id with a token, else "order/" and the id. */
   async getOrder(orderId: string, siteId?: string, authorization?: string): Promise<OrderAnswer> {
+    return (await this.readOrder(orderId, siteId, authorization)).data;
+  }
+
+  private readOrder(
+    orderId: string,
+    siteId?: string,
+    authorization?: string,
+  ): Promise<ApiResponse<OrderAnswer>> {
     const path = authorization ? '/user/order/:orderId' : '/order/:orderId';
     const url = apiUrl(scope.env().DOMAIN, path, { orderId });
-    const options = { headers: this.getHeaders(siteId, authorization) };
-    return (await scope.client.get<OrderAnswer>(url, options)).data;
+    return scope.client.get<OrderAnswer>(url, { headers: this.getHeaders(siteId, authorization) });
   }
 
   /**
@@ -267,28 +294,94 @@ export class OrderService {
   /**
    * Turns a submission's answer into its result: the answer itself when it holds `order`; when it
    * holds `orderId`, the order fetched with `getOrder` and the parsed `paymentResult` text (fetched
-   * first, parsed second); otherwise an empty record. An answer that is not a JSON record fails.
+   * first, parsed second); otherwise an empty record. An answer that is not a JSON record fails. When
+   * the order is placed but the read or the payment result fails, the failure is a
+   * `PlacedOrderFailure` (kind "placed-details-unavailable") that carries the order id and, when it
+   * could be read, the payment.
    */
   async handleCreateOrderResponse(
     siteId: string,
     response: unknown,
     authorization?: string,
   ): Promise<OrderSubmissionResult> {
-    if (!isRecord(response)) {
-      throw new Error(`the order submission was answered with ${describeAnswer(response)}`);
-    }
-    if (Object.hasOwn(response, 'order')) return response as OrderSubmissionResult;
-    if (!Object.hasOwn(response, 'orderId')) return {};
-    const orderId = response.orderId;
-    if ((typeof orderId !== 'string' && typeof orderId !== 'number') || orderId === '') {
-      throw new Error('the order submission was answered with an orderId that is not an id');
-    }
-    const fetched = await this.getOrder(String(orderId), siteId, authorization);
-    const payment = parsePaymentResult(response.paymentResult, String(orderId));
-    return { order: isRecord(fetched) ? fetched.order : undefined, payment };
+    return this.combine(siteId, response, authorization);
   }
 
-  private async submit(
+  /** `submission`: the answer `body` came with, when it is a submission's own. */
+  private async combine(
+    siteId: string,
+    body: unknown,
+    authorization: string | undefined,
+    submission?: ApiResponse,
+  ): Promise<OrderSubmissionResult> {
+    // The back end answered, but with nothing that tells whether it placed the order.
+    const unreadable = (what: string) => {
+      const message = `the order submission was answered with ${what}`;
+      if (!submission) return new Error(message);
+      const { request, ...answer } = submission;
+      return outcomeUnknown(message, request, answer, undefined);
+    };
+    if (!isRecord(body)) throw unreadable(describeAnswer(body));
+    if (Object.hasOwn(body, 'order')) return body as OrderSubmissionResult;
+    if (!Object.hasOwn(body, 'orderId')) return {};
+    const id = body.orderId;
+    if ((typeof id !== 'string' && typeof id !== 'number') || id === '') {
+      throw unreadable('an orderId that is not an id');
+    }
+    const orderId = String(id);
+    let read: ApiResponse<OrderAnswer>;
+    try {
+      read = await this.readOrder(orderId, siteId, authorization);
+    } catch (failure) {
+      let payment: SubmittedPaymentResult | undefined;
+      try {
+        payment = parsePaymentResult(body.paymentResult, orderId);
+      } catch {
+        payment = undefined;
+      }
+      const request = isApiFailure(failure) ? failure.request : submission?.request;
+      if (!request) throw failure;
+      const details = { orderId, ...(payment ? { payment } : {}) };
+      const response = isApiFailure(failure) ? failure.response : undefined;
+      throw new PlacedOrderFailure(
+        details,
+        'it could not be read back',
+        request,
+        response,
+        failure,
+      );
+    }
+    const order = isRecord(read.data) ? read.data.order : undefined;
+    try {
+      return { order, payment: parsePaymentResult(body.paymentResult, orderId) };
+    } catch (error) {
+      const details = { orderId, order };
+      const what = 'its payment result could not be read';
+      throw new PlacedOrderFailure(details, what, read.request, undefined, error);
+    }
+  }
+
+  private submit(
+    path: string,
+    siteId: string,
+    body: Body,
+    headers: Record<string, string>,
+    authorization: string | undefined,
+  ): Promise<OrderSubmissionResult> {
+    const key = sameOrderKey(path, siteId, body.orderDetails);
+    const running = key === undefined ? undefined : underWay.get(key);
+    if (running) return running;
+    const submission = this.send(path, siteId, body, headers, authorization);
+    if (key === undefined) return submission;
+    underWay.set(key, submission);
+    const done = () => {
+      if (underWay.get(key) === submission) underWay.delete(key);
+    };
+    submission.then(done, done);
+    return submission;
+  }
+
+  private async send(
     path: string,
     siteId: string,
     body: Body,
@@ -296,13 +389,15 @@ export class OrderService {
     authorization: string | undefined,
   ): Promise<OrderSubmissionResult> {
     const url = apiUrl(scope.env().DOMAIN, path);
-    const { data } = await scope.client.post<unknown>(url, body, {
+    const answer = await scope.client.post<unknown>(url, body, {
       headers,
       timeout: settings.current.submissionTimeout,
     });
-    return this.handleCreateOrderResponse(siteId, data, authorization);
+    return this.combine(siteId, answer.data, authorization, answer);
   }
 }
+
+const isApiFailure = (error: unknown): error is ApiFailure => error instanceof ApiFailure;
 
 function describeAnswer(answer: unknown): string {
   if (answer === undefined || answer === null || answer === '') return 'an empty body';

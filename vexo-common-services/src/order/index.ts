@@ -5,6 +5,7 @@ export {
   type OrderServiceSettings,
   resetOrderServiceSettings,
 } from './OrderService.js';
+export { PlacedOrderFailure } from './PlacedOrderFailure.js';
 export type {
   OrderAnswer,
   OrderSubmissionInfo,

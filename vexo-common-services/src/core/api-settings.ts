@@ -1,0 +1,36 @@
+import { createSettings } from './settings.js';
+
+/** Timing of every back-end client. Read when a request starts, so tests may shorten them. */
+export interface ApiClientSettings {
+  /** Time limit of one attempt, in milliseconds. */
+  timeout: number;
+  /** Retries after the first attempt, for requests the retry rule allows. */
+  retries: number;
+  /** Interval between the session polls of the gateway time-out recovery, in milliseconds. */
+  pollInterval: number;
+  /** How long the recovery polls before it gives up, in milliseconds. */
+  pollLimit: number;
+}
+
+/** The settings every back-end client starts with. */
+export const API_CLIENT_DEFAULTS: Readonly<ApiClientSettings> = Object.freeze({
+  timeout: 12_000,
+  retries: 3,
+  pollInterval: 5_000,
+  pollLimit: 20_000,
+});
+
+/** The settings in force, shared by every back-end client. */
+export const apiClientSettings = createSettings(API_CLIENT_DEFAULTS);
+
+/** Changes the settings of every back-end client; returns the settings now in force. */
+export function configureApiClient(
+  overrides: Partial<ApiClientSettings>,
+): Readonly<ApiClientSettings> {
+  return apiClientSettings.configure(overrides);
+}
+
+/** Puts the settings of every back-end client back to `API_CLIENT_DEFAULTS`. */
+export function resetApiClientSettings(): void {
+  apiClientSettings.reset();
+}

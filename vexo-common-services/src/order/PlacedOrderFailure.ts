@@ -1,0 +1,42 @@
+import { ApiFailure, type ApiRequest, type ApiResponse } from '../core/http.js';
+import type { SubmittedPaymentResult } from './types.js';
+
+/**
+ * An order the back end placed, whose details could not all be had: reading it back failed, or its
+ * payment result was missing or unreadable. Its `kind` is "placed-details-unavailable". The screen
+ * shows the order as placed (`orderId`, and the verdict in `payment` when it could be read); it must
+ * not offer to send the order again.
+ */
+export class PlacedOrderFailure extends ApiFailure {
+  override name = 'PlacedOrderFailure';
+  /** The id of the placed order. */
+  readonly orderId: string;
+  /** The processor's verdict from the submission's answer; absent when it could not be read. */
+  readonly payment: SubmittedPaymentResult | undefined;
+  /** The order as read back (`getOrder`'s `order`); absent when the read failed. */
+  readonly order: unknown;
+
+  /** `request` and `response` are those of the step that failed; `what` says what could not be had. */
+  constructor(
+    details: { orderId: string; payment?: SubmittedPaymentResult; order?: unknown },
+    what: string,
+    request: ApiRequest,
+    response: Omit<ApiResponse, 'request'> | undefined,
+    cause: unknown,
+  ) {
+    const verdict =
+      details.payment?.decision === undefined
+        ? ''
+        : ` (payment ${String(details.payment.decision)})`;
+    super(
+      'placed-details-unavailable',
+      request,
+      response,
+      cause,
+      `order ${details.orderId} was placed${verdict}, but ${what}: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
+    this.orderId = details.orderId;
+    this.payment = details.payment;
+    this.order = details.order;
+  }
+}
