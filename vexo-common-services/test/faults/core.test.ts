@@ -30,8 +30,9 @@ import {
   value,
 } from './helpers.js';
 
-// The API client on the addresses that hold "/order": whatever goes wrong, exactly one request reaches
-// the back end, and a gateway time-out is answered by the customer's session.
+// The API client on the order addresses: whatever goes wrong, exactly one request reaches the back
+// end; a submission whose answer is lost fails as an unknown outcome, and a gateway time-out is
+// answered by the customer's session.
 const sandbox = faultSandbox();
 const scope = createBackendScope();
 const client = scope.client;
@@ -58,11 +59,21 @@ const operations = {
   ),
 };
 
+/** A lost answer: the reads fail as it came; a submission's outcome is unknown (it may be placed). */
+const lostAnswer = (read: ReturnType<typeof failed>, status?: number) => {
+  const submission = [failed('outcome-unknown', status), 1] as const;
+  return {
+    ...every(operations, [read, 1] as const),
+    'guest order submission': submission,
+    'signed-in order submission': submission,
+  };
+};
+
 const cases = matrix(operations, {
-  resetBeforeAnswer: every(operations, [failed('network'), 1] as const),
-  resetAfterHeaders: every(operations, [failed('network', 200), 1] as const),
-  slowAnswer: every(operations, [failed('timeout'), 1] as const),
-  stalledBody: every(operations, [failed('timeout'), 1] as const),
+  resetBeforeAnswer: lostAnswer(failed('network')),
+  resetAfterHeaders: lostAnswer(failed('network', 200), 200),
+  slowAnswer: lostAnswer(failed('timeout')),
+  stalledBody: lostAnswer(failed('timeout')),
   serverErrorStorm: every(operations, [failed('http', 503), 1] as const),
   notJson: every(operations, [value('<html>gateway</html>'), 1] as const),
   emptyBody: every(operations, [value(''), 1] as const),
@@ -90,39 +101,52 @@ const until = async (done: () => boolean) => {
   while (!done()) await new Promise((resolve) => setTimeout(resolve, 2));
 };
 
-describe('a gateway time-out on an order address', () => {
+describe('a gateway time-out on an order submission', () => {
   it.each([
-    ['a guest order', 'guest-7', '/order', {}],
-    ['a signed-in order', 'cust-1', '/user/order', undefined],
+    ['a guest order', 'guest-7', '/order', true],
+    ['a signed-in order', 'cust-1', '/user/order', false],
   ])(
-    '%s that went through ends in the session answer, placed exactly once',
+    '%s that went through ends in the session answer naming that order, placed exactly once',
     async (_name, id, path, guest) => {
       scope.setEnv(sandbox().env);
       acceptPaymentKey();
       const { state } = sandbox();
-      state.sessions.set(id, { id, order_status: 'open' });
-      sandbox().inject({ method: 'POST', path, status: 504, passThrough: true, times: 8 });
+      sandbox().inject({ method: 'POST', path, gatewayTimeout: 'placed' });
       const headers = guest ? ORDER_HEADERS : { ...ORDER_HEADERS, ...signedIn() };
       const body = guest ? { guestUserId: id, orderDetails: {} } : { orderDetails: {} };
       const answer = await client.post(url(path), body, { headers });
-      expect(answer.data).toMatchObject({ id, orderStatus: 'placed' });
+      const placed = state.orders.filter((o) => (o.guest_user_id ?? o.customer_id) === id);
+      expect(placed).toHaveLength(1);
+      expect(answer.data).toMatchObject({ id, orderStatus: 'placed', orderId: placed[0]?.id });
       expect(sandbox().received('backend', 'POST', path)).toHaveLength(1);
-      expect(state.orders.filter((o) => (o.guest_user_id ?? o.customer_id) === id)).toHaveLength(1);
     },
   );
 
-  it('that did not go through ends in the time-limit failure after at most three polls', async () => {
+  it('that did not go through fails as an unknown outcome after at most three polls', async () => {
     scope.setEnv(sandbox().env);
-    sandbox().state.sessions.set('guest-8', { id: 'guest-8', order_status: 'open' });
-    sandbox().inject({ method: 'POST', path: '/order', status: 504, times: 8 });
-    await expectOutcome(
+    acceptPaymentKey();
+    const submit = () =>
+      client.post(
+        url('/order'),
+        { guestUserId: 'guest-8', orderDetails: {} },
+        { headers: ORDER_HEADERS },
+      );
+    // The guest's earlier order is placed, and its session names it from then on.
+    await submit();
+    sandbox().clearJournal();
+    sandbox().inject({ method: 'POST', path: '/order', gatewayTimeout: 'lost' });
+    const failure = (await expectOutcome(
       sandbox(),
-      () => client.post(url('/order'), { guestUserId: 'guest-8' }, { headers: ORDER_HEADERS }),
-      refused('Polling did not meet the criteria within 0.1 seconds'),
+      submit,
+      failed('outcome-unknown', 504),
+    )) as ApiFailure;
+    expect((failure.cause as Error).message).toBe(
+      'Polling did not meet the criteria within 0.1 seconds',
     );
     expect(sandbox().received('backend', 'POST', '/order')).toHaveLength(1);
-    expect(polls('guest-8').length).toBeLessThanOrEqual(3);
-    expect(sandbox().state.orders.filter((o) => o.guest_user_id === 'guest-8')).toHaveLength(0);
+    // One read of the session before the submission, then the polls.
+    expect(polls('guest-8').length).toBeLessThanOrEqual(1 + 3);
+    expect(sandbox().state.orders.filter((o) => o.guest_user_id === 'guest-8')).toHaveLength(1);
   });
 });
 
@@ -196,14 +220,15 @@ describe('the recovery: only the first outcome counts', () => {
     scope.setEnv(sandbox().env);
     acceptPaymentKey();
     const { state } = sandbox();
-    state.sessions.set('guest-a', { id: 'guest-a', order_status: 'open' });
-    state.sessions.set('guest-b', { id: 'guest-b', order_status: 'open' });
     configureApiClient({ pollLimit: 200 });
-    // Both submissions time out at the gateway; only the first order went through.
-    sandbox().inject({ method: 'POST', path: '/order', status: 504, passThrough: true });
-    sandbox().inject({ method: 'POST', path: '/order', status: 504 });
     const submit = (id: string) =>
       client.post(url('/order'), { guestUserId: id, orderDetails: {} }, { headers: ORDER_HEADERS });
+    // Guest B ordered before: its session names that order throughout.
+    await submit('guest-b');
+    sandbox().clearJournal();
+    // Both submissions time out at the gateway; only the first order went through.
+    sandbox().inject({ method: 'POST', path: '/order', gatewayTimeout: 'placed' });
+    sandbox().inject({ method: 'POST', path: '/order', gatewayTimeout: 'lost' });
     // The second starts once the first has reached the back end, so each meets its own answer.
     const first = submit('guest-a');
     await until(() => sandbox().received('backend', 'POST', '/order').length === 1);
@@ -212,16 +237,20 @@ describe('the recovery: only the first outcome counts', () => {
       status: 'fulfilled',
       value: { data: { id: 'guest-a', orderStatus: 'placed' } },
     });
-    expect(b).toMatchObject({
-      status: 'rejected',
-      reason: { message: 'Polling did not meet the criteria within 0.2 seconds' },
-    });
+    expect(b).toMatchObject({ status: 'rejected', reason: { kind: 'outcome-unknown' } });
+    expect(((b as PromiseRejectedResult).reason.cause as Error).message).toBe(
+      'Polling did not meet the criteria within 0.2 seconds',
+    );
     expect(sandbox().received('backend', 'POST', '/order')).toHaveLength(2);
     const placed = state.orders.map((o) => o.guest_user_id);
-    expect(placed.filter((id) => id === 'guest-a' || id === 'guest-b')).toEqual(['guest-a']);
-    // Each recovery polled its own session, and the one that ended first stopped its own polls only.
-    expect(polls('guest-a')).toHaveLength(1);
-    expect(polls('guest-b').length).toBeGreaterThanOrEqual(2);
+    expect(placed.filter((id) => id === 'guest-a' || id === 'guest-b')).toEqual([
+      'guest-b',
+      'guest-a',
+    ]);
+    // Each recovery polled its own session (after one read before the submission), and the one
+    // that ended first stopped its own polls only.
+    expect(polls('guest-a')).toHaveLength(2);
+    expect(polls('guest-b').length).toBeGreaterThanOrEqual(1 + 3);
   });
 });
 

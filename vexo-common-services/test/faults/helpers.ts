@@ -166,6 +166,8 @@ const FAILURE_WORDS: Record<FailureKind, (status?: number) => string> = {
       ? 'got no answer (network failure)'
       : `broke off after status ${status} (network failure)`,
   canceled: () => 'was canceled',
+  'outcome-unknown': () => 'the order may or may not have been placed',
+  'placed-details-unavailable': () => 'was placed',
 };
 
 /** One operation of a family, and the request it makes as the sandbox's journal records it. */
