@@ -12,6 +12,8 @@ const PEM_LINE_LENGTH = 64;
 const oaep = OAEP(sha1, mgf1(sha1));
 /** What OAEP with SHA-1 takes from the modulus: two hashes and two bytes. */
 const OAEP_SHA1_OVERHEAD = 2 * sha1.outputLen + 2;
+/** The smallest RSA modulus card data is encrypted under; shorter keys can be factored. */
+const MIN_MODULUS_BITS = 2048;
 
 /**
  * A certificate's Base64 text as PEM: the CERTIFICATE header line, the text in lines of 64 characters
@@ -71,11 +73,42 @@ function subjectPublicKeyInfo(der: Uint8Array): ASN1Value {
 /** The RSA public key of a DER X.509 certificate. */
 function certificatePublicKey(der: Uint8Array): PublicKey {
   const info = subjectPublicKeyInfo(der);
+  let key: PublicKey;
   try {
     const { n, e } = decodePKIXRSAPublicKey(encodeASN1(info));
-    return { n, e };
+    key = { n, e };
   } catch {
     throw new Error('certificate does not hold an RSA public key');
+  }
+  refuseWeakKey(key);
+  return key;
+}
+
+const bitLength = (value: bigint): number => value.toString(2).length;
+
+/** A public exponent as a message shows it: its value, or its length when that would be very long. */
+function describeExponent(e: bigint): string {
+  return bitLength(e) <= 64 ? `public exponent ${e}` : `a ${bitLength(e)}-bit public exponent`;
+}
+
+/**
+ * Refuses a key that would not keep the card data secret: a modulus under 2048 bits (within reach of
+ * factoring) or even (no product of two odd primes), and a public exponent that is even or below 3
+ * (1 leaves the text as it was), or not below the modulus.
+ */
+function refuseWeakKey({ n, e }: PublicKey): void {
+  const key = "the certificate's RSA key";
+  if (n <= 0n) throw new Error(`${key} has a modulus that is not a positive number`);
+  const bits = bitLength(n);
+  if (bits < MIN_MODULUS_BITS) {
+    throw new Error(`${key} is ${bits} bits; at least ${MIN_MODULUS_BITS} are needed`);
+  }
+  if (n % 2n === 0n) throw new Error(`${key} has an even modulus; an RSA modulus is odd`);
+  if (e < 3n || e % 2n === 0n) {
+    throw new Error(`${key} has ${describeExponent(e)}; it must be odd and at least 3`);
+  }
+  if (e >= n) {
+    throw new Error(`${key} has ${describeExponent(e)}; it must be below the modulus`);
   }
 }
 
@@ -95,8 +128,9 @@ function asciiBytes(text: string): Uint8Array {
  * certificate, read through `base64ToPem`) with RSAES-OAEP (SHA-1, MGF1 with SHA-1, empty label) and a
  * fresh random seed; returns the ciphertext, as long as the key's modulus, as one line of standard
  * Base64. Nothing of the certificate but its key is examined. Fails, naming the cause, when the
- * certificate is not X.509 with an RSA key or the text is longer than the key allows (modulus bytes
- * less 42).
+ * certificate is not X.509 with an RSA key, when that key is weak (a modulus under 2048 bits or even,
+ * a public exponent that is even, below 3 or not below the modulus), or when the text is longer than
+ * the key allows (modulus bytes less 42).
  */
 export function rsaEncrypt(plainText: string, certificate: string): string {
   if (typeof plainText !== 'string') {

@@ -19,15 +19,19 @@ function encode(text: string, name: string): string {
 }
 
 /**
- * One path segment for a caller's value (text, or a finite number). A value that would be read as "."
- * or ".." (which address parsers resolve against the path) is refused rather than sent, and so is a
- * value that is not text (absent, a record), which would otherwise be sent as "undefined".
+ * One path segment for a caller's value (text, or a finite number). An empty value (which would leave
+ * "/order/" and so name the list instead of one entry) and a value that would be read as "." or ".."
+ * (which address parsers resolve against the path) are refused rather than sent, and so is a value
+ * that is not text (absent, a record), which would otherwise be sent as "undefined".
  */
 export function encodePathSegment(value: unknown, name = 'path segment'): string {
   if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) {
     throw new Error(`${name} must be text, not ${value === null ? 'null' : typeof value}`);
   }
   const text = String(value);
+  if (text === '') {
+    throw new Error(`${describe(name, value)} is empty and cannot be used in an address`);
+  }
   if (text === '.' || text === '..') {
     throw new Error(`${describe(name, value)} cannot be used in an address`);
   }

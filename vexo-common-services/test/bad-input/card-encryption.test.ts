@@ -1,11 +1,13 @@
 import { base64ToPem, TollgatePaymentService } from 'vexo-common-services/card-encryption';
 import { createCardEncryptionKey, type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { certificateWithKey, modulusOf } from '../card-encryption/weak-keys.js';
 
 // What a caller may hand `getPaymentKey` that cannot be encrypted: each fails before anything is sent,
 // naming what was wrong and never showing the card.
 let sandbox: Sandbox;
 let certificate: string;
+let modulus: bigint;
 let smallKeyCertificate: string;
 const NUMBER = '4111111111111111';
 const card = (cardNumber = NUMBER) => ({
@@ -16,9 +18,10 @@ const card = (cardNumber = NUMBER) => ({
 
 beforeAll(async () => {
   sandbox = await startSandbox();
-  certificate = createCardEncryptionKey().certificate;
-  // A 512-bit key takes at most 22 bytes under OAEP with SHA-1: less than any card data string.
-  smallKeyCertificate = createCardEncryptionKey(512).certificate;
+  const key = createCardEncryptionKey();
+  certificate = key.certificate;
+  modulus = modulusOf(key.privateKey);
+  smallKeyCertificate = createCardEncryptionKey(1024).certificate;
 });
 afterAll(() => sandbox.stop());
 beforeEach(() => sandbox.clearJournal());
@@ -56,28 +59,46 @@ describe('getPaymentKey refuses before sending', () => {
     expect(sandbox.journal).toHaveLength(0);
   });
 
-  it.each([
-    [
-      'for a small key',
-      () => smallKeyCertificate,
-      NUMBER,
-      /is 26 bytes; a 512-bit RSA key takes at most 22/,
-    ],
-    [
-      'for any key, when the number is very long',
-      () => certificate,
-      '4'.repeat(250),
-      /is 260 bytes; a 2048-bit RSA key takes at most 214/,
-    ],
-  ])('card data too long %s', async (_what, cert, cardNumber, message) => {
+  it('card data too long for the key, when the number is very long', async () => {
+    const cardNumber = '4'.repeat(250);
     const error = await service()
-      .getPaymentKey(card(cardNumber), 'ps_token', cert())
+      .getPaymentKey(card(cardNumber), 'ps_token', certificate)
       .then(
         () => expect.unreachable('the call should fail'),
         (failure: Error) => failure,
       );
-    expect(error.message).toMatch(message);
+    expect(error.message).toMatch(/is 260 bytes; a 2048-bit RSA key takes at most 214/);
     expect(error.message).not.toContain(cardNumber.slice(0, 8));
+    expect(sandbox.journal).toHaveLength(0);
+  });
+
+  // Under exponent 1 the "ciphertext" is the card data string itself; a short or even modulus can be
+  // factored at once. Such a certificate must not get as far as the network.
+  it.each([
+    [
+      'exponent 1',
+      () => certificateWithKey(certificate, modulus, 1n),
+      'has public exponent 1; it must be odd and at least 3',
+    ],
+    [
+      'the exponent equal to the modulus',
+      () => certificateWithKey(certificate, modulus, modulus),
+      'has a 2048-bit public exponent; it must be below the modulus',
+    ],
+    [
+      'an even modulus',
+      () => certificateWithKey(certificate, modulus + 1n, 65537n),
+      'has an even modulus; an RSA modulus is odd',
+    ],
+    ['a 1024-bit key', () => smallKeyCertificate, 'is 1024 bits; at least 2048 are needed'],
+  ])('a weak key: %s', async (_what, cert, message) => {
+    const error = await service()
+      .getPaymentKey(card(), 'ps_token', cert())
+      .then(
+        () => expect.unreachable('the call should fail'),
+        (failure: Error) => failure,
+      );
+    expect(error.message).toBe(`the certificate's RSA key ${message}`);
     expect(sandbox.journal).toHaveLength(0);
   });
 

@@ -2,6 +2,8 @@ import { TollgatePaymentService } from 'vexo-common-services/card-encryption';
 import { ConfigService } from 'vexo-common-services/config';
 import { keyValueStore } from 'vexo-common-services/core';
 import { FormService } from 'vexo-common-services/form';
+import { MenuService } from 'vexo-common-services/menu';
+import { OrderService } from 'vexo-common-services/order';
 import { PaymentService } from 'vexo-common-services/payment';
 import { SessionService } from 'vexo-common-services/session';
 import { SiteService } from 'vexo-common-services/site';
@@ -112,5 +114,28 @@ describe('an id that is not text', () => {
       status: 404,
     });
     expect(sandbox.received('backend')[0]?.path).toBe('/session/42');
+  });
+});
+
+// An empty id would leave the address ending in "/": "/user/order/" is the customer's order history,
+// not an order. Every operation that puts an id in its address refuses it before sending.
+describe('an empty id', () => {
+  const SITE = '7a3e5d91c04b2f68e9d1a035';
+  const orders = () => new OrderService(sandbox.env);
+  it.each([
+    ['getSite', 'siteId', () => new SiteService(sandbox.env).getSite('')],
+    ['getMenu', 'siteId', () => new MenuService(sandbox.env).getMenu('')],
+    ['getOrder as a guest', 'orderId', () => orders().getOrder('', SITE)],
+    [
+      'getOrder signed in',
+      'orderId',
+      () => orders().getOrder('', SITE, sandbox.state.authorizationFor('cust-1')),
+    ],
+    ['getSessionById', 'id', () => new SessionService(sandbox.env).getSessionById('')],
+  ])('%s is refused before any request, naming %s', async (_operation, name, call) => {
+    await expect(call()).rejects.toThrow(
+      new Error(`${name} "" is empty and cannot be used in an address`),
+    );
+    expect(sandbox.journal).toHaveLength(0);
   });
 });

@@ -3,6 +3,7 @@ import { base64ToPem, rsaEncrypt } from 'vexo-common-services/card-encryption';
 import * as cart from 'vexo-common-services/cart';
 import { createCardEncryptionKey } from 'vexo-sandbox';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { certificateForNewKey, certificateWithKey, modulusOf } from './weak-keys.js';
 
 // A self-signed certificate with a P-256 key: X.509, but not RSA.
 const EC_CERTIFICATE =
@@ -53,6 +54,54 @@ describe('rsaEncrypt', () => {
     [base64ToPem('QUJD'), 'certificate is not a single PEM certificate'],
   ])('refuses the certificate %#', (certificate, message) => {
     expect(() => rsaEncrypt('M4111111111111111=2712:123', certificate)).toThrow(message);
+  });
+
+  describe('refuses a key that would not keep the card secret', () => {
+    // A real 2048-bit modulus, so that each case is wrong in one way only.
+    const n = () => modulusOf(key.privateKey);
+    const STANDARD = 65537n;
+    const ODD = 'it must be odd and at least 3';
+    it.each([
+      ['exponent 1 (the ciphertext is the text)', () => [n(), 1n], `has public exponent 1; ${ODD}`],
+      ['exponent 0', () => [n(), 0n], `has public exponent 0; ${ODD}`],
+      ['exponent 2', () => [n(), 2n], `has public exponent 2; ${ODD}`],
+      ['an even exponent', () => [n(), 65536n], `has public exponent 65536; ${ODD}`],
+      ['a negative exponent', () => [n(), -3n], `has public exponent -3; ${ODD}`],
+      [
+        'the exponent equal to the modulus',
+        () => [n(), n()],
+        'has a 2048-bit public exponent; it must be below the modulus',
+      ],
+      ['an even modulus', () => [n() + 1n, STANDARD], 'has an even modulus; an RSA modulus is odd'],
+      [
+        'a modulus one bit short',
+        () => [(n() >> 1n) | 1n, STANDARD],
+        'is 2047 bits; at least 2048 are needed',
+      ],
+      ['a negative modulus', () => [-n(), STANDARD], 'has a modulus that is not a positive number'],
+    ])('%s', (_what, numbers, message) => {
+      const [modulus = 0n, exponent = 0n] = numbers();
+      expect(() =>
+        rsaEncrypt('M1', certificateWithKey(key.certificate, modulus, exponent)),
+      ).toThrow(`the certificate's RSA key ${message}`);
+    });
+
+    it.each([[768], [1024]])('a %i-bit key made by node:crypto', (bits) => {
+      const { certificate } = createCardEncryptionKey(bits);
+      expect(() => rsaEncrypt('M1', certificate)).toThrow(
+        `the certificate's RSA key is ${bits} bits; at least 2048 are needed`,
+      );
+    });
+
+    it('takes the smallest key that is not weak: 2048 bits, exponent 3', () => {
+      const small = certificateForNewKey(2048, 3);
+      const ciphertext = rsaEncrypt('M4111111111111111=2712:123', small.certificate);
+      const plain = privateDecrypt(
+        { key: small.privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha1' },
+        Buffer.from(ciphertext, 'base64'),
+      );
+      expect(plain.toString('latin1')).toBe('M4111111111111111=2712:123');
+    });
   });
 
   it('refuses text that is not ASCII rather than mangle it', () => {

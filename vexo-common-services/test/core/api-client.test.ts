@@ -222,6 +222,20 @@ describe('gateway time-out recovery', () => {
     expect(sandbox.received('backend', 'GET', '/session/nobody')).toHaveLength(1);
   });
 
+  it.each([
+    ['no body', undefined],
+    ['a body without a user id', { orderDetails: {} }],
+  ])(
+    'ends a guest recovery with %s at the first firing, asking for no session',
+    async (_what, body) => {
+      sandbox.inject({ method: 'POST', path: '/order', status: 504 });
+      await expect(submit(body)).rejects.toThrow(
+        'user id "" is empty and cannot be used in an address',
+      );
+      expect(sandbox.received('backend', 'GET', /^\/session/)).toHaveLength(0);
+    },
+  );
+
   it('keeps the real schedule: polls at 5, 10 and 15 s, and gives up at 20 s', async () => {
     resetApiClientSettings();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });

@@ -94,10 +94,12 @@ describe('addresses', () => {
     ).toBe(`${base}/user/order?order=desc%26admin%3D1&page=2`);
   });
 
-  it.each([['.'], ['..']])('refuses %j as a path segment, naming the value', (id) => {
-    expect(() => apiUrl('x', '/session/:sessionId', { sessionId: id })).toThrow(
-      `sessionId "${id}" cannot be used in an address`,
-    );
+  it.each([
+    ['.', 'sessionId "." cannot be used in an address'],
+    ['..', 'sessionId ".." cannot be used in an address'],
+    ['', 'sessionId "" is empty and cannot be used in an address'],
+  ])('refuses %j as a path segment, naming the value', (id, message) => {
+    expect(() => apiUrl('x', '/session/:sessionId', { sessionId: id })).toThrow(message);
   });
 
   it('encodes a caller path segment by segment and refuses empty and dot segments', () => {

@@ -25,7 +25,7 @@ describe('addresses, for every caller value', () => {
   it('an id is exactly one segment of the address, and reads back as itself', () => {
     fc.assert(
       fc.property(
-        anyText.filter((id) => id !== '.' && id !== '..'),
+        anyText.filter((id) => id !== '' && id !== '.' && id !== '..'),
         (id) => {
           const build = () => apiUrl(BASE, '/site/:siteId/menu', { siteId: id });
           if (LONE_SURROGATE.test(id)) {
