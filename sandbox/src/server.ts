@@ -22,6 +22,8 @@ export interface SandboxOptions {
   port?: number;
   /** The back end's API key; a fresh random one when absent. */
   apiKey?: string;
+  /** The path the back end is served under (its `DOMAIN` ends with it); "/api" when absent. */
+  backendPrefix?: string;
 }
 
 /** The environment record that points the app at a sandbox (the app's `Env`). */
@@ -60,8 +62,11 @@ export interface Sandbox {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-function serviceOf(pathname: string): { service: ServiceName; path: string } | undefined {
-  for (const [service, prefix] of Object.entries(SERVICE_PREFIXES) as [ServiceName, string][]) {
+function serviceOf(
+  prefixes: Record<ServiceName, string>,
+  pathname: string,
+): { service: ServiceName; path: string } | undefined {
+  for (const [service, prefix] of Object.entries(prefixes) as [ServiceName, string][]) {
     if (pathname === prefix || pathname.startsWith(`${prefix}/`)) {
       return { service, path: pathname.slice(prefix.length) || '/' };
     }
@@ -218,6 +223,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     identityPoolId: `us-east-1:${randomUUID()}`,
   };
   const { apiKey } = credentials;
+  const prefixes = {
+    ...SERVICE_PREFIXES,
+    backend: options.backendPrefix ?? SERVICE_PREFIXES.backend,
+  };
   const shared = createSharedState(credentials);
   const router = new Router();
   for (const family of families) for (const route of family.setup(shared)) router.add(route);
@@ -239,7 +248,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const address = new URL(request.url ?? '/', 'http://127.0.0.1');
     const method = (request.method ?? 'GET').toUpperCase();
     const query = Object.fromEntries(address.searchParams);
-    const target = serviceOf(address.pathname);
+    const target = serviceOf(prefixes, address.pathname);
     journal.push({
       service: target?.service ?? 'unknown',
       method,
@@ -319,7 +328,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const port = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
   const env: SandboxEnv = {
-    DOMAIN: `${url}${SERVICE_PREFIXES.backend}`,
+    DOMAIN: `${url}${prefixes.backend}`,
     FORMS_DOMAIN: `${url}${SERVICE_PREFIXES.forms}`,
     APIKEY: apiKey,
     TOLLGATE_DOMAIN: `${url}${SERVICE_PREFIXES.tollgate}`,

@@ -386,7 +386,8 @@ function submit(shared: SharedState, signedIn: boolean, withPayment: boolean): H
       placed_at: placedAt,
     });
     // The session names the order it now tells of: what the app reads after a gateway time-out.
-    if (owner) shared.markOrder(owner, accepted ? 'placed' : 'declined', { orderId, paymentResult });
+    if (owner)
+      shared.markOrder(owner, accepted ? 'placed' : 'declined', { orderId, paymentResult });
     if (accepted && withPayment && customerId && body.save_card === true) {
       if (!header(request, 'card-token')) saveCard(shared, body, customerId, verdict);
     }

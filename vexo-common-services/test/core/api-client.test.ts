@@ -27,7 +27,6 @@ beforeEach(() => {
   scope.setEnv(sandbox.env);
   sandbox.clearJournal();
   sandbox.clearFaults();
-  sandbox.state.sessions.set('guest-1', { id: 'guest-1', order_status: 'open' });
   sandbox.state.paymentKeys.set('k', {
     lastFour: '1111',
     brand: 'VI',
@@ -44,6 +43,7 @@ afterEach(() => {
 describe('requests', () => {
   it('every attempt carries the API key, the device id and its own correlation id', async () => {
     keyValueStore.set('userSession', 'device-1');
+    sandbox.state.sessions.set('guest-1', { id: 'guest-1', order_status: 'open' });
     sandbox.inject({ method: 'GET', path: '/session/guest-1', status: 503, times: 2 });
     await client.get(url('/session/guest-1'));
     const attempts = sandbox.received('backend', 'GET', '/session/guest-1');
@@ -190,21 +190,38 @@ describe('gateway time-out recovery', () => {
     client.post(url('/order'), body, {
       headers: { 'x-site-id': 's', 'payment-key': 'k', ...headers },
     });
+  const sessionReads = (id: string) => sandbox.received('backend', 'GET', `/session/${id}`);
+  const placedFor = (id: string) => sandbox.state.orders.filter((o) => o.guest_user_id === id);
 
-  it('answers a guest order with the session once it shows the order placed, sending the order once', async () => {
-    sandbox.inject({ method: 'POST', path: '/order', status: 504, passThrough: true });
-    const answer = await submit({ guestUserId: 'guest-1', orderDetails: {} });
-    expect(answer.data).toMatchObject({ id: 'guest-1', orderStatus: 'placed' });
+  it('answers a guest order with the session naming that order after one poll, sending it once', async () => {
+    sandbox.inject({ method: 'POST', path: '/order', gatewayTimeout: 'placed' });
+    const answer = await submit({ guestUserId: 'guest-new', orderDetails: {} });
+    const [placed] = placedFor('guest-new');
+    expect(answer.data).toMatchObject({ orderStatus: 'placed', orderId: placed?.id });
     expect(sandbox.received('backend', 'POST', '/order')).toHaveLength(1);
-    expect(sandbox.state.orders.filter((o) => o.guest_user_id === 'guest-1')).toHaveLength(1);
-    const polls = sandbox.received('backend', 'GET', '/session/guest-1');
-    expect(polls.length).toBeGreaterThanOrEqual(1);
-    expect(polls[0]?.headers.authorization).toBeUndefined();
+    // The read of the session before the submission, then one poll.
+    const reads = sessionReads('guest-new');
+    expect(reads).toHaveLength(2);
+    expect(reads.every((read) => read.headers.authorization === undefined)).toBe(true);
+  });
+
+  it('starts on the status of the time-out, whatever its body does', async () => {
+    configureApiClient({ timeout: 1_000 });
+    // The back end places the order; the gateway's 504 sends its headers, then its body stalls.
+    sandbox.inject({
+      method: 'POST',
+      path: '/order',
+      status: 504,
+      stallBody: true,
+      passThrough: true,
+    });
+    const answer = await submit({ guestUserId: 'guest-stall', orderDetails: {} });
+    expect(answer.data).toMatchObject({ orderId: placedFor('guest-stall')[0]?.id });
   });
 
   it('polls the signed-in session with the same authorization, also after a 504 on an order read', async () => {
     const authorization = sandbox.state.authorizationFor('cust-9');
-    sandbox.state.sessions.set('cust-9', { id: 'cust-9', order_status: 'fulfilled' });
+    sandbox.state.customerSessions.set('cust-9', { id: 'cust-9', order_status: 'fulfilled' });
     sandbox.inject({ method: 'GET', path: '/user/order', status: 504 });
     const answer = await client.get(url('/user/order'), {
       headers: { Authorization: authorization },
@@ -214,34 +231,45 @@ describe('gateway time-out recovery', () => {
     expect(poll?.headers.authorization).toBe(authorization);
   });
 
-  it('fails with the poll failure when a poll is refused', async () => {
-    sandbox.inject({ method: 'POST', path: '/order', status: 504 });
-    await expect(submit({ guestUserId: 'nobody' })).rejects.toMatchObject({
-      response: { status: 404 },
-    });
-    expect(sandbox.received('backend', 'GET', '/session/nobody')).toHaveLength(1);
+  it('fails as an unknown outcome, with the poll failure as its cause, when a poll is refused', async () => {
+    sandbox.inject({ method: 'POST', path: '/order', gatewayTimeout: 'lost' });
+    const failure = await submit({ guestUserId: 'nobody' }).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ kind: 'outcome-unknown', status: 504, cause: { status: 404 } });
+    expect((failure as Error).message).toMatch(/may or may not have been placed/);
+    expect(sessionReads('nobody')).toHaveLength(2);
   });
 
   it.each([
     ['no body', undefined],
     ['a body without a user id', { orderDetails: {} }],
-  ])(
-    'ends a guest recovery with %s at the first firing, asking for no session',
-    async (_what, body) => {
-      sandbox.inject({ method: 'POST', path: '/order', status: 504 });
-      await expect(submit(body)).rejects.toThrow(
-        'user id "" is empty and cannot be used in an address',
-      );
-      expect(sandbox.received('backend', 'GET', /^\/session/)).toHaveLength(0);
-    },
-  );
+    ['the placeholder id every guest shares', { orderDetails: { customer: { id: 'Guest' } } }],
+  ])('leaves a guest order with %s unknown at once, asking no session', async (_what, body) => {
+    sandbox.inject({ method: 'POST', path: '/order', gatewayTimeout: 'lost' });
+    await expect(submit(body)).rejects.toMatchObject({
+      kind: 'outcome-unknown',
+      message: expect.stringContaining("no session of the customer's own"),
+    });
+    expect(sandbox.received('backend', 'GET', /^\/(user\/)?session/)).toHaveLength(0);
+  });
+
+  it('ends a recovery of an order read without a user id at the first firing, asking for no session', async () => {
+    sandbox.inject({ method: 'GET', path: '/order/o-1', status: 504 });
+    await expect(client.get(url('/order/o-1'))).rejects.toThrow(
+      'user id "" is empty and cannot be used in an address',
+    );
+    expect(sandbox.received('backend', 'GET', /^\/session/)).toHaveLength(0);
+  });
 
   it('keeps the real schedule: polls at 5, 10 and 15 s, and gives up at 20 s', async () => {
+    // The guest ordered before: the session names that order throughout.
+    const body = { guestUserId: 'guest-1', orderDetails: {} };
+    await submit(body);
+    sandbox.clearJournal();
     resetApiClientSettings();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    sandbox.inject({ method: 'POST', path: '/order', status: 504 });
-    const outcome = submit({ guestUserId: 'guest-1' }).catch((error: unknown) => error);
-    const polls = () => sandbox.received('backend', 'GET', '/session/guest-1').length;
+    sandbox.inject({ method: 'POST', path: '/order', gatewayTimeout: 'lost' });
+    const outcome = submit(body).catch((error: unknown) => error);
+    const polls = () => sessionReads('guest-1').length - 1;
     const until = async (done: () => boolean) => {
       while (!done()) await new Promise((resolve) => setImmediate(resolve));
     };
@@ -255,10 +283,15 @@ describe('gateway time-out recovery', () => {
       await settle(expected);
     }
     await vi.advanceTimersByTimeAsync(5_000);
-    const error = await outcome;
-    expect((error as Error).message).toBe('Polling did not meet the criteria within 20 seconds');
+    const error = (await outcome) as Error;
+    expect(error).toMatchObject({ kind: 'outcome-unknown', status: 504 });
+    expect((error.cause as Error).message).toBe(
+      'Polling did not meet the criteria within 20 seconds',
+    );
+    expect(error.message).toContain('(Polling did not meet the criteria within 20 seconds)');
     expect(polls()).toBe(3);
     expect(vi.getTimerCount()).toBe(0);
+    expect(placedFor('guest-1')).toHaveLength(1);
   });
 
   it('lets the first answer meeting the criteria win when answers arrive out of order', async () => {
@@ -272,11 +305,36 @@ describe('gateway time-out recovery', () => {
         outcomes.push(failure ?? response?.data);
         resolve();
       });
-      setTimeout(() => sandbox.state.markOrderPlaced('guest-2'), 70);
+      setTimeout(() => sandbox.state.markOrderPlaced({ guestId: 'guest-2' }), 70);
     });
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(outcomes).toHaveLength(1);
     expect(outcomes[0]).toMatchObject({ orderStatus: 'placed' });
+  });
+});
+
+describe('order addresses are told by their path below DOMAIN', () => {
+  let ordering: Sandbox;
+  beforeAll(async () => {
+    ordering = await startSandbox({ backendPrefix: '/ordering-api' });
+  });
+  afterAll(() => ordering.stop());
+
+  it('a DOMAIN whose base path holds "/order" changes neither the retry rule nor the recovery', async () => {
+    scope.setEnv(ordering.env);
+    expect(ordering.env.DOMAIN).toMatch(/\/ordering-api$/);
+    ordering.inject({ method: 'GET', path: '/site', status: 503, times: 10 });
+    await expect(client.get(apiUrl(ordering.env.DOMAIN, '/site'))).rejects.toMatchObject({
+      status: 503,
+    });
+    expect(ordering.received('backend', 'GET', '/site')).toHaveLength(4);
+    ordering.inject({ method: 'PUT', path: '/total', status: 504, times: 10 });
+    await expect(client.put(apiUrl(ordering.env.DOMAIN, '/total'), {})).rejects.toMatchObject({
+      kind: 'http',
+      status: 504,
+    });
+    expect(ordering.received('backend', 'PUT', '/total')).toHaveLength(4);
+    expect(ordering.received('backend', 'GET', /session/)).toHaveLength(0);
   });
 });
 
