@@ -53,14 +53,20 @@ const scope = createBackendScope();
 const underWay = new Map<string, Promise<OrderSubmissionResult>>();
 
 /**
- * Two submissions are the same order when they go to the same endpoint for the same site with order
- * documents of the same JSON text (the same cart gives the same document); payment and customer
- * fields are not compared, so a second tap with a fresh payment key still joins the first. Absent for
- * a document that cannot be written as JSON (the client then refuses it by name).
+ * Two submissions are the same order when they go to the same endpoint for the same site and the same
+ * customer (the same authorization, or the same guest user id) with order documents of the same JSON
+ * text (the same cart gives the same document). Payment fields are not compared, so a second tap with
+ * a fresh payment key still joins the first. Absent for a document that cannot be written as JSON
+ * (the client then refuses it by name).
  */
-function sameOrderKey(path: string, siteId: string, orderDetails: unknown): string | undefined {
+function sameOrderKey(
+  path: string,
+  siteId: string,
+  customer: [authorization: string | undefined, guestUserId: unknown],
+  orderDetails: unknown,
+): string | undefined {
   try {
-    return JSON.stringify([path, siteId, orderDetails]);
+    return JSON.stringify([path, siteId, customer, orderDetails]);
   } catch {
     return undefined;
   }
@@ -316,9 +322,9 @@ export class OrderService {
   ): Promise<OrderSubmissionResult> {
     // The back end answered, but with nothing that tells whether it placed the order.
     const unreadable = (what: string) => {
-      const message = `the order submission was answered with ${what}`;
-      if (!submission) return new Error(message);
+      if (!submission) return new Error(`the order submission was answered with ${what}`);
       const { request, ...answer } = submission;
+      const message = `${request.method} ${request.url} was answered with ${what}`;
       return outcomeUnknown(message, request, answer, undefined);
     };
     if (!isRecord(body)) throw unreadable(describeAnswer(body));
@@ -368,7 +374,8 @@ export class OrderService {
     headers: Record<string, string>,
     authorization: string | undefined,
   ): Promise<OrderSubmissionResult> {
-    const key = sameOrderKey(path, siteId, body.orderDetails);
+    const customer: [string | undefined, unknown] = [authorization, body.guestUserId];
+    const key = sameOrderKey(path, siteId, customer, body.orderDetails);
     const running = key === undefined ? undefined : underWay.get(key);
     if (running) return running;
     const submission = this.send(path, siteId, body, headers, authorization);

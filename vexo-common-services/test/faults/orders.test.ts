@@ -51,14 +51,21 @@ const operations = {
 };
 type Op = keyof typeof operations;
 
-/** Every operation: one request (the order addresses), `total` requests for totalling. */
-const once = (expectation: Expectation[0], total = 1): Record<Op, Expectation> => ({
+/**
+ * Every operation: one request (the order addresses), `total` requests for totalling; submissions
+ * fail with `submitted` (an answer lost on the way back leaves the order's outcome unknown).
+ */
+const once = (
+  expectation: Expectation[0],
+  total = 1,
+  submitted = expectation,
+): Record<Op, Expectation> => ({
   totalOrder: [expectation, total],
   getOrder: [expectation, 1],
   getUserOrders: [expectation, 1],
-  createAndSubmitOrder: [expectation, 1],
-  createAndSubmitOrderWithSavedCard: [expectation, 1],
-  createQRVUserOrder: [expectation, 1],
+  createAndSubmitOrder: [submitted, 1],
+  createAndSubmitOrderWithSavedCard: [submitted, 1],
+  createQRVUserOrder: [submitted, 1],
 });
 
 /** A 200 answer: the reads hand on the body, totalling finds no order, submissions get `submitted`. */
@@ -72,16 +79,14 @@ const answered = (body: Expectation[0], submitted: Expectation[0]): Record<Op, E
 });
 
 const cases = matrix(operations, {
-  resetBeforeAnswer: once(failed('network'), 4),
-  resetAfterHeaders: once(failed('network', 200)),
-  slowAnswer: once(failed('timeout')),
-  stalledBody: once(failed('timeout')),
+  resetBeforeAnswer: once(failed('network'), 4, failed('outcome-unknown')),
+  resetAfterHeaders: once(failed('network', 200), 1, failed('outcome-unknown', 200)),
+  slowAnswer: once(failed('timeout'), 1, failed('outcome-unknown')),
+  stalledBody: once(failed('timeout'), 1, failed('outcome-unknown')),
   serverErrorStorm: once(failed('http', 503), 4),
-  notJson: answered(
-    value('<html>gateway</html>'),
-    refused('the order submission was answered with text that is not a JSON record'),
-  ),
-  emptyBody: answered(value(''), refused('the order submission was answered with an empty body')),
+  // The back end answered, but with nothing that tells whether it placed the order.
+  notJson: answered(value('<html>gateway</html>'), failed('outcome-unknown', 200)),
+  emptyBody: answered(value(''), failed('outcome-unknown', 200)),
   // A record with neither `order` nor `orderId`: the empty result, and no second request.
   wrongContentType: answered(value({ first_name: 'Ada', items: [] }), value({})),
   largeAnswer: answered(
@@ -108,9 +113,13 @@ const placedFor = (id: string) =>
 const READ = /^\/(user\/)?order\/[^/]+$/;
 
 describe('a submission that went through', () => {
-  const rows: [FaultName | '504 on the read', Record<string, unknown>, Expectation[0]][] = [
-    ['resetBeforeAnswer', { reset: 'before-answer' }, failed('network')],
-    ['serverErrorStorm', { status: 503, body: { message: 'overloaded' } }, failed('http', 503)],
+  const rows: [FaultName, Record<string, unknown>, Expectation[0]][] = [
+    ['resetBeforeAnswer', { reset: 'before-answer' }, failed('placed-details-unavailable')],
+    [
+      'serverErrorStorm',
+      { status: 503, body: { message: 'overloaded' } },
+      failed('placed-details-unavailable', 503),
+    ],
     [
       'notJson',
       { status: 200, text: '<html>gateway</html>', contentType: 'application/json' },
@@ -124,19 +133,26 @@ describe('a submission that went through', () => {
     ],
   ];
   it.each(rows)(
-    'whose follow-up read meets %s: one submission, one read, placed once',
-    async (_name, fault, outcome) => {
+    'whose follow-up read meets %s: one submission, one read, placed once, and the caller is told',
+    async (name, fault, outcome) => {
       acceptKey();
-      const id = `guest-read-${String(_name)}`;
+      const id = `guest-read-${name}`;
       sandbox().inject({ method: 'GET', path: READ, ...fault });
-      await expectOutcome(
+      const got = await expectOutcome(
         sandbox(),
         () => orders().createAndSubmitOrder(SITE, KEY, 'fp', document(), 'card', guest(id)),
         outcome,
       );
       expect(sandbox().received('backend', 'POST', '/order')).toHaveLength(1);
       expect(sandbox().received('backend', 'GET', READ)).toHaveLength(1);
-      expect(placedFor(id)).toHaveLength(1);
+      const placed = placedFor(id);
+      expect(placed).toHaveLength(1);
+      if (got instanceof Error) {
+        expect(got).toMatchObject({
+          orderId: placed[0]?.id,
+          payment: { decision: 'ACCEPT', reasonCode: 100 },
+        });
+      }
     },
   );
 
@@ -147,9 +163,8 @@ describe('a submission that went through', () => {
     'for %s but timed out at the gateway ends in the placed order and its payment, placed once',
     async (_who, id, path, withToken) => {
       acceptKey();
-      sandbox().state.sessions.set(id, { id, order_status: 'open' });
       const before = placedFor(id).length;
-      sandbox().inject({ method: 'POST', path, status: 504, passThrough: true, times: 8 });
+      sandbox().inject({ method: 'POST', path, gatewayTimeout: 'placed' });
       const info = withToken ? { token: signedIn() } : guest(id);
       const result = await orders().createAndSubmitOrder(SITE, KEY, 'fp', document(), 'card', info);
       const placed = placedFor(id);
@@ -163,13 +178,12 @@ describe('a submission that went through', () => {
     },
   );
 
-  it('timed out at the gateway without going through fails once polling runs out', async () => {
-    sandbox().state.sessions.set('guest-lost', { id: 'guest-lost', order_status: 'open' });
-    sandbox().inject({ method: 'POST', path: '/order/create', status: 504, times: 8 });
+  it('timed out at the gateway without going through fails as an unknown outcome', async () => {
+    sandbox().inject({ method: 'POST', path: '/order/create', gatewayTimeout: 'lost' });
     await expectOutcome(
       sandbox(),
       () => orders().createQRVUserOrder(SITE, document(), guest('guest-lost')),
-      refused('Polling did not meet the criteria within 0.1 seconds'),
+      failed('outcome-unknown', 504),
     );
     expect(sandbox().received('backend', 'POST', '/order/create')).toHaveLength(1);
     expect(sandbox().received('backend', 'GET', READ)).toHaveLength(0);

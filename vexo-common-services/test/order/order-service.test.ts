@@ -111,7 +111,6 @@ beforeEach(() => {
   service = new OrderService(sandbox.env);
   sandbox.clearJournal();
   sandbox.clearFaults();
-  sandbox.state.sessions.set('guest-9', { id: 'guest-9', order_status: 'open' });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -405,12 +404,15 @@ describe('submissions', () => {
       .catch((failure: unknown) => {
         outcome = failure;
       });
-    while (sandbox.journal.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    while (sandbox.received('backend', 'POST', '/order').length === 0) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
     await vi.advanceTimersByTimeAsync(29_990);
     expect(outcome).toBeUndefined();
     await vi.advanceTimersByTimeAsync(20);
     await submission;
-    expect(outcome).toMatchObject({ kind: 'timeout' });
+    // The back end may have placed it: the outcome is unknown, the time-out its cause.
+    expect(outcome).toMatchObject({ kind: 'outcome-unknown', cause: { kind: 'timeout' } });
     expect(sandbox.received('backend', 'POST', '/order')).toHaveLength(1);
   });
 });
@@ -428,7 +430,7 @@ describe('the answer to a submission', () => {
       orderId: 'A0',
       paymentResult: '{}',
     });
-    expect(sandbox.received('backend', 'GET')).toHaveLength(0);
+    expect(sandbox.received('backend', 'GET', /order/)).toHaveLength(0);
   });
 
   it('holding neither an order nor an order id is an empty record', async () => {
@@ -465,7 +467,7 @@ describe('a gateway time-out while the order is placed', () => {
   beforeEach(() => configureApiClient({ pollInterval: 20, pollLimit: 2_000 }));
 
   it('is recovered from the guest session, which names the order; the result is the fetched order', async () => {
-    sandbox.inject({ method: 'POST', path: '/order', status: 504, passThrough: true });
+    sandbox.inject({ method: 'POST', path: '/order', gatewayTimeout: 'placed' });
     const result = await service.createAndSubmitOrder(
       SITE_ID,
       KEY,
@@ -488,7 +490,7 @@ describe('a gateway time-out while the order is placed', () => {
   });
 
   it('of a signed-in customer polls "/user/session" with the same authorization', async () => {
-    sandbox.inject({ method: 'POST', path: '/user/order/create', status: 504, passThrough: true });
+    sandbox.inject({ method: 'POST', path: '/user/order/create', gatewayTimeout: 'placed' });
     const result = await service.createQRVUserOrder(SITE_ID, orderDetails(), {
       token: customerAuth,
     });

@@ -20,7 +20,11 @@ beforeEach(() => {
 
 describe('the signed-in customer’s session', () => {
   it('is read with the caller’s authorization and comes back in lower camel case', async () => {
-    sandbox.state.sessions.set('alice', { id: 'alice', order_status: 'open', cart_item_count: 2 });
+    sandbox.state.customerSessions.set('alice', {
+      id: 'alice',
+      order_status: 'open',
+      cart_item_count: 2,
+    });
     const session = await sessions.getSession(alice);
     expect(session).toEqual({ id: 'alice', orderStatus: 'open', cartItemCount: 2 });
     const [sent] = sandbox.received('backend', 'GET', '/user/session');
@@ -35,7 +39,7 @@ describe('the signed-in customer’s session', () => {
     expect(sent?.headers.authorization).toBe(alice);
     expect(await sessions.getSession(alice)).toMatchObject(written);
     // Once an order is placed the back end's status is the one read back.
-    sandbox.state.markOrderPlaced('alice');
+    sandbox.state.markOrderPlaced({ customerId: 'alice' });
     expect(await sessions.getSession(alice)).toMatchObject({ orderStatus: 'placed' });
   });
 
