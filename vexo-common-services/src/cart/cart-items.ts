@@ -5,6 +5,7 @@ import type {
   VexoMenuModificationGroup,
   VexoVariation,
 } from '../menu-items/types.js';
+import { requireItemQuantity, requireSelectionQuantity } from './quantities.js';
 import type {
   PastOrderChildItem,
   PastOrderLine,
@@ -15,6 +16,8 @@ import type {
 /**
  * A cart line from a menu item: a copy of every field of the item, with `size`, `quantity`,
  * `unitPrice` and `modificationSelections` set from the arguments (replacing the item's own).
+ * Refuses a quantity that is not a whole number from 1 to `MAX_ITEM_QUANTITY`, and a customisation
+ * whose quantity is negative or above `MAX_CUSTOMIZATION_QUANTITY`, naming the line and the value.
  */
 export function createCartItemFromItem(
   item: VexoMenuItem,
@@ -25,6 +28,14 @@ export function createCartItemFromItem(
 ): VexoMenuCartItem {
   if (typeof item !== 'object' || item === null) {
     throw new TypeError('createCartItemFromItem needs a menu item');
+  }
+  const line = describe('cart item', item);
+  requireItemQuantity(quantity, line);
+  if (modificationSelections != null) {
+    if (!Array.isArray(modificationSelections)) {
+      throw new TypeError(`${line} has modificationSelections that are not a list`);
+    }
+    for (const selection of modificationSelections) requireSelectionQuantity(selection, line);
   }
   return { ...item, size, quantity, unitPrice, modificationSelections };
 }
@@ -41,14 +52,19 @@ export function getProductSizeFromActiveItem(
   return item.optionGroup?.find((option) => option.productId === productId)?.variantName;
 }
 
-/** A chosen customisation with exactly these four fields. */
+/**
+ * A chosen customisation with exactly these four fields. Refuses a quantity that is negative or
+ * above `MAX_CUSTOMIZATION_QUANTITY`.
+ */
 export function buildVexoOptionModification(
   entityId: string,
   name: string,
   quantity: number | undefined,
   selectedModifier: VexoVariation,
 ): VexoOptionModification {
-  return { entityId, name, quantity, selectedModifier };
+  const selection = { entityId, name, quantity, selectedModifier };
+  requireSelectionQuantity(selection);
+  return selection;
 }
 
 /**

@@ -32,6 +32,7 @@ export type {
   OrderLine,
   StoreNumber,
 } from './order-document-types.js';
+export { MAX_CUSTOMIZATION_QUANTITY, MAX_ITEM_QUANTITY } from './quantities.js';
 export type {
   PastOrderChildItem,
   PastOrderLine,

@@ -10,6 +10,7 @@ import type {
   OrderLine,
   StoreNumber,
 } from './order-document-types.js';
+import { requireItemQuantity, requireSelectionQuantity } from './quantities.js';
 import type { VexoCart, VexoCartItem, VexoOptionModification } from './types.js';
 
 const TERMINAL_ID = '4';
@@ -30,22 +31,15 @@ const CUSTOMER_DEFAULTS: Readonly<OrderCustomer> = Object.freeze({
   pickupDateTime: 'unknown',
 });
 
-/**
- * One child item per unit of each chosen modifier, each with quantity 1: an absent or zero quantity
- * is one unit, otherwise one per whole number from 1 up to the quantity (none below 1).
- */
-export function createChildItems(selections: readonly VexoOptionModification[]): OrderChildItem[] {
-  if (!Array.isArray(selections))
-    throw new TypeError('createChildItems needs a list of selections');
+/** The child items of a line's selections; `line` names the line in the errors. */
+function childItemsOf(
+  selections: readonly VexoOptionModification[],
+  line?: string,
+): OrderChildItem[] {
   const children: OrderChildItem[] = [];
   selections.forEach((selection, index) => {
     if (!isRecord(selection)) throw new TypeError(`selection ${index + 1} is not a record`);
-    const { quantity } = selection;
-    if (quantity !== undefined && quantity !== null && !Number.isFinite(quantity)) {
-      throw new RangeError(
-        `${describe('selection', selection)} has a quantity that is not a finite number`,
-      );
-    }
+    const quantity = requireSelectionQuantity(selection, line);
     const units = !quantity ? 1 : quantity >= 1 ? Math.floor(quantity) : 0;
     const productId = selection.selectedModifier?.productId;
     for (let unit = 0; unit < units; unit++) {
@@ -53,6 +47,17 @@ export function createChildItems(selections: readonly VexoOptionModification[]):
     }
   });
   return children;
+}
+
+/**
+ * One child item per unit of each chosen modifier, each with quantity 1: an absent or zero quantity
+ * is one unit, otherwise one per whole number from 1 up to the quantity (none between 0 and 1). A
+ * quantity that is negative or above `MAX_CUSTOMIZATION_QUANTITY` is refused, naming it.
+ */
+export function createChildItems(selections: readonly VexoOptionModification[]): OrderChildItem[] {
+  if (!Array.isArray(selections))
+    throw new TypeError('createChildItems needs a list of selections');
+  return childItemsOf(selections);
 }
 
 function orderLineOf(item: VexoCartItem, index: number): OrderLine {
@@ -72,20 +77,17 @@ function orderLineOf(item: VexoCartItem, index: number): OrderLine {
     }
   }
   const selections = item.modificationSelections;
-  const wrong =
-    typeof productId !== 'string'
-      ? 'productId'
-      : typeof item.quantity !== 'number'
-        ? 'quantity'
-        : selections != null && !Array.isArray(selections)
-          ? 'modificationSelections'
-          : undefined;
-  if (wrong) throw new TypeError(`${describe('cart item', item)} has a bad ${wrong}`);
+  const line = describe('cart item', item);
+  if (typeof productId !== 'string') throw new TypeError(`${line} has a bad productId`);
+  const quantity = requireItemQuantity(item.quantity, line);
+  if (selections != null && !Array.isArray(selections)) {
+    throw new TypeError(`${line} has a bad modificationSelections`);
+  }
   return {
     productId,
-    quantity: item.quantity,
+    quantity,
     childItems:
-      Array.isArray(selections) && selections.length > 0 ? createChildItems(selections) : [],
+      Array.isArray(selections) && selections.length > 0 ? childItemsOf(selections, line) : [],
     ...(item.discountInfo === undefined ? {} : { discountInfo: item.discountInfo }),
   };
 }
@@ -93,7 +95,9 @@ function orderLineOf(item: VexoCartItem, index: number): OrderLine {
 /**
  * One order line per cart item, in order: the chosen size's product id (the item's own without a
  * size), the quantity, the child items and the item's discount data. Fails for an item whose size
- * none of its options has, such as a discontinued line that still carries a size.
+ * none of its options has, such as a discontinued line that still carries a size, for a quantity
+ * that is not a whole number from 1 to `MAX_ITEM_QUANTITY`, and for a customisation quantity that is
+ * negative or above `MAX_CUSTOMIZATION_QUANTITY`.
  */
 export function formatCartItems(cartItems: readonly VexoCartItem[]): OrderLine[] {
   if (!Array.isArray(cartItems)) throw new TypeError('formatCartItems needs a list of cart items');

@@ -1,3 +1,4 @@
+import { requireSelectionQuantity } from '../cart/quantities.js';
 import type { VexoOptionModification } from '../cart/types.js';
 import { isRecord } from '../menu/guards.js';
 import type { ModificationChoice, ModificationLimit } from './types.js';
@@ -7,7 +8,8 @@ import type { ModificationChoice, ModificationLimit } from './types.js';
  * by the choice (or removed, when the choice is the default); the choice comes first. Entries of the
  * limited modifier are cut to its `maximumQuantity` (absent: no cut), then the extra choice, if any,
  * is put after them, so the result may hold one more than the limit. Absent when there was no list
- * and the default was chosen. The current list is not changed.
+ * and the default was chosen. The current list is not changed. A chosen quantity that is negative
+ * or above `MAX_CUSTOMIZATION_QUANTITY` is refused.
  */
 export function getActiveConfiguration(
   current: readonly VexoOptionModification[] | undefined,
@@ -27,6 +29,9 @@ export function getActiveConfiguration(
   }
   const kept = current?.filter((entry) => entry.entityId !== chosen.entityId);
   if (choice.isDefault) return kept;
+  // What is added is checked here; the entries kept were checked when they were chosen.
+  requireSelectionQuantity(chosen);
+  if (extra) requireSelectionQuantity(extra.vexoOptionModification);
   if (!kept) return [chosen];
   const combined = [chosen, ...kept];
   const limited = combined.filter((entry) => entry.entityId === limit.entityId);

@@ -1,3 +1,5 @@
+// The quantity limits of the cart, which every price here keeps to.
+export { MAX_CUSTOMIZATION_QUANTITY, MAX_ITEM_QUANTITY } from '../cart/quantities.js';
 export { getActiveConfiguration } from './active-configuration.js';
 export {
   calculateLineItemPrice,

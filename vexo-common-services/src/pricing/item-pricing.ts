@@ -1,4 +1,9 @@
 import { findOptionBySize } from '../cart/options.js';
+import {
+  requireCustomizationQuantity,
+  requireItemQuantity,
+  requireSelectionQuantity,
+} from '../cart/quantities.js';
 import type { VexoCartItem, VexoOptionModification } from '../cart/types.js';
 import { describe, isRecord } from '../menu/guards.js';
 import type { PriceRule } from '../menu/types.js';
@@ -17,17 +22,16 @@ export function getPriceFromOption(
   return findOptionBySize(options, size).unitPrice;
 }
 
-/** (unit price + customisation charge) × quantity, unrounded. */
+/**
+ * (unit price + customisation charge) × quantity, unrounded. The quantity is a line's: a whole
+ * number from 1 to `MAX_ITEM_QUANTITY`; any other is refused.
+ */
 export function calculateLineItemPrice(
   unitPrice: number,
   quantity: number,
   charge: number,
 ): number {
-  return (unitPrice + charge) * quantity;
-}
-
-function requireQuantity(quantity: unknown, what: string): asserts quantity is number {
-  if (typeof quantity !== 'number') throw new TypeError(`${what} needs a quantity (a number)`);
+  return (unitPrice + charge) * requireItemQuantity(quantity, 'the line to price');
 }
 
 /** The first price rule of a list that is there; an empty list is refused, naming its owner. */
@@ -42,13 +46,12 @@ function firstRule(prices: PriceRule[], owner: PriceSource, kind: string): Price
 /**
  * Units 1, 2, … up to the quantity (whole units only), each at the price of the first range that
  * holds it (`rangeEnd` absent or 0: no upper end); a unit in no range costs nothing. Summed in unit
- * order, as the till does.
+ * order, as the till does. The quantity has been checked, so the walk is short.
  */
 function tieredSum(rule: PriceRule, quantity: number): number {
   let sum = 0;
   const ranges = rule.priceRanges;
   if (!ranges) return sum;
-  if (!Number.isFinite(quantity)) throw new RangeError(`quantity ${quantity} is not finite`);
   if (!Array.isArray(ranges) || !ranges.every(isRecord)) {
     throw new TypeError('priceRanges is not a list of records');
   }
@@ -66,13 +69,8 @@ function requireRecord(value: unknown, what: string): void {
   if (typeof value !== 'object' || value === null) throw new TypeError(`${what} is not a record`);
 }
 
-/**
- * Cost of a variation in a quantity (absent: one unit): its first price rule when it has a `prices`
- * list ("child-tag": unit price × quantity; "child-quantity": tiered; other types: absent), else a
- * non-zero `defaultUnitPrice` × quantity, else absent. An empty `prices` list is refused.
- */
-export function costFromVariation(variation: PriceSource, quantity = 1): number | undefined {
-  requireRecord(variation, 'the variation to price');
+/** The cost of a variation in a quantity that has been checked. */
+function variationCost(variation: PriceSource, quantity: number): number | undefined {
   if (variation.prices) {
     const rule = firstRule(variation.prices, variation, 'variation');
     if (rule.type === 'child-tag') return rule.unitPrice * quantity;
@@ -84,17 +82,31 @@ export function costFromVariation(variation: PriceSource, quantity = 1): number 
 }
 
 /**
+ * Cost of a variation in a quantity (absent: one unit): its first price rule when it has a `prices`
+ * list ("child-tag": unit price × quantity; "child-quantity": tiered; other types: absent), else a
+ * non-zero `defaultUnitPrice` × quantity, else absent. An empty `prices` list is refused, and so is
+ * a quantity that is negative or above `MAX_CUSTOMIZATION_QUANTITY`.
+ */
+export function costFromVariation(variation: PriceSource, quantity = 1): number | undefined {
+  requireRecord(variation, 'the variation to price');
+  const units = requireCustomizationQuantity(quantity, describe('variation', variation)) ?? 1;
+  return variationCost(variation, units);
+}
+
+/**
  * Cost of a modifier in a quantity (absent: one unit): the tiered sum of its first price rule,
  * whatever the rule's type, when it has a `prices` list; else a non-zero `defaultUnitPrice` ×
- * quantity; else absent. An empty `prices` list is refused once a unit is to be priced.
+ * quantity; else absent. An empty `prices` list is refused once a unit is to be priced, and so is a
+ * quantity that is negative or above `MAX_CUSTOMIZATION_QUANTITY`.
  */
 export function costFromModifiers(modifier: PriceSource, quantity = 1): number | undefined {
   requireRecord(modifier, 'the modifier to price');
+  const units = requireCustomizationQuantity(quantity, describe('modifier', modifier)) ?? 1;
   if (modifier.prices) {
-    if (quantity < 1) return 0;
-    return tieredSum(firstRule(modifier.prices, modifier, 'modifier'), quantity);
+    if (units < 1) return 0;
+    return tieredSum(firstRule(modifier.prices, modifier, 'modifier'), units);
   }
-  if (modifier.defaultUnitPrice) return modifier.defaultUnitPrice * quantity;
+  if (modifier.defaultUnitPrice) return modifier.defaultUnitPrice * units;
   return undefined;
 }
 
@@ -115,7 +127,7 @@ export function formattedCostFromModifiers(modifier: PriceSource, quantity = 1):
 
 /**
  * Sum of the variation costs of the chosen customisations, in list order from 0; an absent cost
- * counts 0 and an absent quantity one unit (as the order line sends it).
+ * counts 0 and an absent quantity one unit (as the order line sends it). Each quantity is checked.
  */
 function modificationSelectionsCharges(selections: readonly VexoOptionModification[]): number {
   let charge = 0;
@@ -124,7 +136,8 @@ function modificationSelectionsCharges(selections: readonly VexoOptionModificati
     if (typeof selection.selectedModifier !== 'object' || selection.selectedModifier === null) {
       throw new TypeError(`${describe('customisation', selection)} has no selected variation`);
     }
-    charge += costFromVariation(selection.selectedModifier, selection.quantity ?? 1) ?? 0;
+    const units = requireSelectionQuantity(selection) ?? 1;
+    charge += variationCost(selection.selectedModifier, units) ?? 0;
   }
   return charge;
 }
@@ -140,7 +153,9 @@ export function modificationCharges(
 /**
  * The line price with two decimals: (base + customisation charge) × quantity, where the base is the
  * price of the size (absent or empty: "Medium") for an item with sizes, else the item's own
- * `unitPrice`. The number -1 when no item is given. Fails when the size is not on the item.
+ * `unitPrice`. The number -1 when no item is given. Fails when the size is not on the item, and for
+ * a quantity that is not a whole number from 1 to `MAX_ITEM_QUANTITY` or a customisation quantity
+ * that is negative or above `MAX_CUSTOMIZATION_QUANTITY`.
  */
 export function getPrice(
   item: ItemRecord | undefined,
@@ -149,7 +164,7 @@ export function getPrice(
   quantity: number,
 ): string | -1 {
   if (!item) return -1;
-  requireQuantity(quantity, 'getPrice');
+  requireItemQuantity(quantity, `the line of ${describe('menu item', item)}`);
   const options = item.optionGroup;
   let base: number | undefined;
   if (options && options.length > 0) {

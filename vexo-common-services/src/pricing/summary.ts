@@ -1,8 +1,12 @@
+import { requireItemQuantity } from '../cart/quantities.js';
 import type { VexoCartItem } from '../cart/types.js';
 import { formatTwoDecimals } from './two-decimals.js';
 import type { OrderTotals, OrderWithCart, PriceSummary } from './types.js';
 
-/** The number of items of the lines: the sum of their quantities, an absent or 0 quantity counting 1. */
+/**
+ * The number of items of the lines: the sum of their quantities, an absent or 0 quantity counting 1.
+ * Any other quantity must be a whole number from 1 to `MAX_ITEM_QUANTITY`; the line is named if not.
+ */
 export function getTotalCartItems(
   items: readonly Partial<Pick<VexoCartItem, 'quantity'>>[],
 ): number {
@@ -13,10 +17,10 @@ export function getTotalCartItems(
       throw new TypeError(`cart item ${index + 1} is not a record`);
     }
     const quantity: unknown = item.quantity;
-    if (quantity !== undefined && typeof quantity !== 'number') {
-      throw new TypeError(`cart item ${index + 1} has a quantity that is not a number`);
-    }
-    total += quantity || 1;
+    total +=
+      quantity === undefined || quantity === 0
+        ? 1
+        : requireItemQuantity(quantity, `cart item ${index + 1}`);
   });
   return total;
 }

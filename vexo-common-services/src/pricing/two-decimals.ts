@@ -9,7 +9,8 @@ const bits = new DataView(new ArrayBuffer(8));
  * The amount written with exactly two digits after the point, rounded from the exact value of the
  * double (an exact half away from zero), "-" before negative amounts, no separators or currency sign:
  * 0.125 → "0.13", 2.675 → "2.67" (the double is just below 2.675), 1e21 → "1000000000000000000000.00".
- * Throws a `RangeError` for NaN and infinities.
+ * An amount that rounds to zero has no sign: -0 and -0.004 give "0.00". Throws a `RangeError` for
+ * NaN and infinities.
  */
 export function formatTwoDecimals(amount: number): string {
   if (typeof amount !== 'number' || !Number.isFinite(amount)) {
@@ -37,5 +38,7 @@ export function formatTwoDecimals(amount: number): string {
     cents = remainder >= 1n << (shift - 1n) ? whole + 1n : whole;
   }
   const digits = cents.toString().padStart(3, '0');
-  return `${amount < 0 ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+  // No "-0.00": a customer never sees a negative zero.
+  const sign = amount < 0 && cents > 0n ? '-' : '';
+  return `${sign}${digits.slice(0, -2)}.${digits.slice(-2)}`;
 }

@@ -19,7 +19,11 @@ const line = (fields: Record<string, unknown>) =>
 
 describe('carts', () => {
   it.each([
-    ['a quantity that is a text', { quantity: '2' }, 'cart item (1611000) has a bad quantity'],
+    [
+      'a quantity that is a text',
+      { quantity: '2' },
+      'cart item (1611000) has quantity "2"; a quantity is a whole number from 1 to 99',
+    ],
     ['a product id that is a number', { productId: 1611000 }, 'has a bad productId'],
     [
       'choices that are a text',
@@ -34,7 +38,7 @@ describe('carts', () => {
     [
       'a choice quantity that is a text',
       { modificationSelections: [{ quantity: '3', selectedModifier: {} }] },
-      'selection has a quantity that is not a finite number',
+      'customisation of cart item (1611000) has quantity "3"; a customisation quantity is absent',
     ],
   ])('a line with %s is refused by buildOrder, naming it', (_, fields, message) => {
     const cart = [line(fields)];
@@ -45,7 +49,7 @@ describe('carts', () => {
 
   it.each([
     [[null], 'cart item 1 is not a record'],
-    [[{ quantity: '2' }], 'cart item 1 has a quantity that is not a number'],
+    [[{ quantity: '2' }], 'cart item 1 has quantity "2"; a quantity is a whole number'],
     ['ab', 'getTotalCartItems needs a list of cart items'],
   ])('counting %j is refused (not joined as text)', (items, message) => {
     expect(() => getTotalCartItems(items as never)).toThrow(message);
@@ -78,9 +82,11 @@ describe('prices', () => {
     prices: [{ type: 'child-quantity', unitPrice: 0, priceRanges }] as never,
   });
   it.each([Infinity, Number.NaN])('an endless quantity %s is refused, not looped over', (q) => {
-    expect(() => costFromModifiers(tiered([]), q)).toThrow(q === -Infinity ? /./ : /is not finite/);
+    expect(() => costFromModifiers(tiered([]), q)).toThrow(
+      `modifier 'Shots' has quantity ${q}; a customisation quantity is absent or a number`,
+    );
     expect(() => costFromVariation(tiered([]), Infinity)).toThrow(
-      'quantity Infinity is not finite',
+      "variation 'Shots' has quantity Infinity",
     );
   });
   it.each([

@@ -78,7 +78,7 @@ describe('order lines', () => {
     [3, 3],
     [2.5, 2],
     [0.5, 0],
-    [-2, 0],
+    [20, 20],
   ])('a selection of quantity %s gives %i child items of quantity 1', (quantity, count) => {
     const children = createChildItems([selection('2000010', quantity)]);
     expect(children).toEqual(Array(count).fill({ productId: '2000010', quantity: 1 }));
@@ -117,9 +117,14 @@ describe('order lines', () => {
     expect(() => formatCartItems([cookie, item as VexoCartItem])).toThrow(message);
   });
 
-  it('fail clearly for a selection whose quantity would never end', () => {
-    expect(() => createChildItems([selection('1', Number.POSITIVE_INFINITY)])).toThrow(/finite/);
-  });
+  it.each([Number.POSITIVE_INFINITY, -2, 21])(
+    'fail clearly for a selection of quantity %s, never looping or dropping it',
+    (quantity) => {
+      expect(() => createChildItems([selection('1', quantity)])).toThrow(
+        `customisation 'Modifier 1' (modifier-1) has quantity ${quantity}; a customisation quantity is absent or a number from 0 to 20`,
+      );
+    },
+  );
 });
 
 describe('buildOrder', () => {

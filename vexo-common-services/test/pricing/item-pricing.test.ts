@@ -154,7 +154,6 @@ describe('getPrice', () => {
     ['an empty size: the Medium price', latte, '', 1, '4.65'],
     ['the Large price', latte, 'Large', 3, '15.75'],
     ['an item without sizes ignores the size word', cookie, 'Large', 2, '4.50'],
-    ['quantity 0', latte, 'Small', 0, '0.00'],
   ])('%s', (_, item, size, quantity, text) => {
     expect(getPrice(item, size, undefined, quantity)).toBe(text);
   });
@@ -176,7 +175,14 @@ describe('getPrice', () => {
 
   it.each([
     ['a size the item lacks', latte, 'Venti', 1, /'Medium Latte'.*no option has the size 'Venti'/],
-    ['a missing quantity', latte, 'Small', undefined, 'getPrice needs a quantity'],
+    [
+      'a missing quantity',
+      latte,
+      'Small',
+      undefined,
+      "the line of menu item 'Medium Latte' (1101002) has no quantity",
+    ],
+    ['quantity 0', latte, 'Small', 0, 'has quantity 0; a quantity is a whole number from 1 to 99'],
     [
       'an item without sizes or price',
       { name: 'Mystery', optionGroup: [] },

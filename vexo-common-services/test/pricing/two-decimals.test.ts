@@ -1,5 +1,6 @@
 import fc from 'fast-check';
-import { formatTwoDecimals } from 'vexo-common-services/pricing';
+import { formatCurrency } from 'vexo-common-services/cart';
+import { formatTwoDecimals, getPrice, getPriceSummary } from 'vexo-common-services/pricing';
 import { describe, expect, it } from 'vitest';
 
 describe('formatTwoDecimals', () => {
@@ -21,12 +22,37 @@ describe('formatTwoDecimals', () => {
     [8.345, '8.35'],
     [1.455, '1.46'],
     [0.1 + 0.2, '0.30'],
-    [-0.001, '-0.00'],
+    [-0.005, '-0.01'],
     [5e-324, '0.00'],
     [1e21, '1000000000000000000000.00'],
     [123456789.995, '123456790.00'],
   ])('%s → %s', (amount, text) => {
     expect(formatTwoDecimals(amount)).toBe(text);
+  });
+
+  it.each([
+    [-0, 'n/a'],
+    [-0.001, '$0.00'],
+    [-0.004, '$0.00'],
+    [-0.004999, '$0.00'],
+  ])('%s rounds to zero and shows no minus sign anywhere', (amount, currency) => {
+    expect(formatTwoDecimals(amount)).toBe('0.00');
+    expect(formatCurrency(amount)).toBe(currency);
+    expect(getPrice({ optionGroup: [], unitPrice: amount }, undefined, [], 1)).toBe('0.00');
+    const rows = getPriceSummary({ subtotal: amount, taxInfo: { total: amount }, total: amount });
+    expect(rows).toEqual({ Subtotal: '0.00', Tax: '0.00', TOTAL: '0.00' });
+  });
+
+  it.each([
+    [1.005, '1.00', '$1.00'],
+    [2.675, '2.67', '$2.67'],
+    [1.115, '1.11', '$1.11'],
+    [8.345, '8.35', '$8.35'],
+    [1234.565, '1234.57', '$1,234.57'],
+    [-1.005, '-1.00', '-$1.00'],
+  ])('%s: the price text and formatCurrency round alike (%s, %s)', (amount, text, currency) => {
+    expect(getPrice({ optionGroup: [], unitPrice: amount }, undefined, [], 1)).toBe(text);
+    expect(formatCurrency(amount)).toBe(currency);
   });
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
@@ -47,7 +73,8 @@ describe('formatTwoDecimals', () => {
     );
     fc.assert(
       fc.property(amount, (value) => {
-        expect(formatTwoDecimals(value)).toBe(value.toFixed(2));
+        // toFixed keeps the sign of an amount that rounds to zero; the shown text never does.
+        expect(formatTwoDecimals(value)).toBe(value.toFixed(2).replace(/^-(0\.00)$/, '$1'));
       }),
       { numRuns: 5000 },
     );

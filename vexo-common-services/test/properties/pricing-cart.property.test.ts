@@ -1,8 +1,11 @@
 import fc from 'fast-check';
 import {
   createChildItems,
+  formatCurrency,
   getFlattendUniqueOrderItems,
   getVexoCartItemFromOrderItem,
+  MAX_CUSTOMIZATION_QUANTITY,
+  MAX_ITEM_QUANTITY,
   type VexoOptionModification,
 } from 'vexo-common-services/cart';
 import { formatUrlName } from 'vexo-common-services/menu';
@@ -23,20 +26,29 @@ import { describe, expect, it } from 'vitest';
 
 /**
  * The amount rounded to the cent from the double's exact decimal expansion, an exact half away from
- * zero. `toFixed(100)` writes the exact value for every double from 0.001 to 1e21 (none of them has
- * more than 100 decimal places there); smaller amounts give 0.00, larger ones are whole numbers.
+ * zero, with a minus sign only when the cents are not zero. `toFixed(100)` writes the exact value for
+ * every double from 0.001 to 1e21 (none of them has more than 100 decimal places there); smaller
+ * amounts give 0.00, larger ones are whole numbers.
  */
 function referenceTwoDecimals(amount: number): string {
-  const sign = amount < 0 ? '-' : '';
   const size = Math.abs(amount);
-  if (size >= 1e21) return `${sign}${BigInt(size)}.00`;
-  if (size < 0.001) return `${sign}0.00`;
+  if (size >= 1e21) return `${amount < 0 ? '-' : ''}${BigInt(size)}.00`;
+  if (size < 0.001) return '0.00';
   const [whole = '0', fraction = ''] = size.toFixed(100).split('.');
   let cents = BigInt(whole + fraction.slice(0, 2));
   const rest = fraction.slice(2);
   if (rest[0]! >= '5') cents += 1n; // half or more: the rest is exact, so "5000…" is an exact half
   const digits = cents.toString().padStart(3, '0');
+  const sign = amount < 0 && cents > 0n ? '-' : '';
   return `${sign}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+}
+
+/** The reference text as US dollars: "-$1,234.50". */
+function referenceCurrency(amount: number): string {
+  const text = referenceTwoDecimals(amount);
+  const sign = text.startsWith('-') ? '-' : '';
+  const [whole = '', cents = ''] = text.replace('-', '').split('.');
+  return `${sign}$${BigInt(whole).toLocaleString('en-US')}.${cents}`;
 }
 
 // Amounts as they come: near cents and halves of cents (where rounding is decided), and any double.
@@ -58,17 +70,32 @@ describe('two decimals, for every finite amount', () => {
     );
   });
 
+  it('are what formatCurrency shows, with the dollar sign and thousands separators', () => {
+    fc.assert(
+      fc.property(amount, (x) => {
+        expect(formatCurrency(x)).toBe(x === 0 ? 'n/a' : referenceCurrency(x));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it('are what the price, the surcharge and the summary show', () => {
     const price = fc.integer({ min: 0, max: 100_000 }).map((c) => c / 100);
+    // Line quantities are whole numbers from 1; customisation quantities may be 0 or fractional.
+    const quantity = fc.integer({ min: 1, max: MAX_ITEM_QUANTITY });
+    const units = fc.oneof(
+      fc.integer({ min: 0, max: MAX_CUSTOMIZATION_QUANTITY }),
+      fc.double({ min: 0, max: MAX_CUSTOMIZATION_QUANTITY, noNaN: true }),
+    );
     fc.assert(
-      fc.property(price, fc.integer({ min: 0, max: 50 }), price, (unitPrice, quantity, extra) => {
+      fc.property(price, quantity, price, units, (unitPrice, quantity, extra, count) => {
         const item = { name: 'Cookie', unitPrice, optionGroup: [] };
         expect(getPrice(item, 'Large', undefined, quantity)).toBe(
           referenceTwoDecimals(unitPrice * quantity),
         );
         const variation = { name: 'Shot', defaultUnitPrice: extra };
-        expect(formattedCostFromVariation(variation, quantity)).toBe(
-          extra * quantity > 0 ? `(+$${referenceTwoDecimals(extra * quantity)})` : '',
+        expect(formattedCostFromVariation(variation, count)).toBe(
+          extra * count > 0 ? `(+$${referenceTwoDecimals(extra * count)})` : '',
         );
         const summary = getPriceSummary({ subtotal: unitPrice, taxInfo: { total: extra } });
         expect(summary).toEqual({
@@ -160,8 +187,8 @@ describe('child items, for every quantity', () => {
     fc.constant(undefined),
     fc.constant(0),
     fc.constant(-0),
-    fc.integer({ min: -3, max: 12 }),
-    fc.double({ min: -3, max: 12, noNaN: true }),
+    fc.integer({ min: 0, max: MAX_CUSTOMIZATION_QUANTITY }),
+    fc.double({ min: 0, max: MAX_CUSTOMIZATION_QUANTITY, noNaN: true }),
   );
   const selection = fc.record({
     entityId: ids,
@@ -215,7 +242,7 @@ describe('counting and tiers, for every list', () => {
     fc.assert(
       fc.property(
         fc.array(range, { maxLength: 4 }),
-        fc.double({ min: -2, max: 9, noNaN: true }),
+        fc.double({ min: 0, max: MAX_CUSTOMIZATION_QUANTITY, noNaN: true }),
         (priceRanges, q) => {
           const modifier = {
             name: 'Shots',
