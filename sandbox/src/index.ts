@@ -12,6 +12,7 @@ export {
 export { type Sandbox, type SandboxEnv, type SandboxOptions, startSandbox } from './server.js';
 export type {
   Fault,
+  GatewayTimeout,
   JournalEntry,
   PaymentKeyRecord,
   Route,
@@ -21,6 +22,7 @@ export type {
   ServiceFamily,
   ServiceName,
   SessionDocument,
+  SessionOwner,
   SharedState,
 } from './types.js';
 export { SERVICE_PREFIXES } from './types.js';

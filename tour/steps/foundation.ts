@@ -26,13 +26,7 @@ export async function foundation({ sandbox, section, show }: TourContext): Promi
 
   section('Gateway time-out on an order, recovered by polling the session');
   // The back end places the order but the gateway gives up and answers 504.
-  sandbox.inject({
-    method: 'POST',
-    path: '/order',
-    status: 504,
-    passThrough: true,
-    body: { message: 'Gateway Timeout' },
-  });
+  sandbox.inject({ method: 'POST', path: '/order', gatewayTimeout: 'placed' });
   // Orders take only payment keys the card-encryption service issued; this one stands for an approved card.
   sandbox.state.paymentKeys.set('demo-key', {
     lastFour: '1111',

@@ -1,3 +1,4 @@
+import { AuthIdentityService } from 'vexo-common-services/auth-identity';
 import {
   buildOrder,
   createCartItemFromItem,
@@ -13,7 +14,11 @@ import {
 } from 'vexo-common-services/core';
 import { getDefaultMenu, type Menu } from 'vexo-common-services/menu';
 import type { VexoMenuItem, VexoMenuModificationGroup } from 'vexo-common-services/menu-items';
-import { OrderService, type OrderSubmissionResult } from 'vexo-common-services/order';
+import {
+  OrderService,
+  type OrderSubmissionResult,
+  PlacedOrderFailure,
+} from 'vexo-common-services/order';
 import { mapPaymentResultToErrorString } from 'vexo-common-services/payment-result';
 import {
   buildNutritionFacts,
@@ -28,7 +33,6 @@ import { maskHeaders, type TourContext } from '../context.js';
 import { newCardPaymentKey, typedCard } from './payments.js';
 
 const STORE_NUMBER = '1042';
-const GUEST_ID = 'guest-tour';
 
 function itemNamed(menu: Menu, name: string): VexoMenuItem {
   for (const category of menu.categories) {
@@ -140,14 +144,17 @@ export async function guestOrder(context: TourContext): Promise<void> {
   show('price summary of the totalled order', getPriceSummary(totalled));
 
   section('Guest order: submitted with a new card');
+  // The guest's own id: the session under it tells of this guest's orders alone.
+  const guestUserId = await new AuthIdentityService(sandbox.env).initiateUnAuth();
+  if (!guestUserId) throw new Error('the identity pool handed out no identity');
+  show('guest user id (the guest identity)', guestUserId);
   const paymentKey = await newCardPaymentKey(context, typedCard(TEST_CARDS.approved));
   const info = {
-    guestUserId: GUEST_ID,
+    guestUserId,
     recaptcha: 'tour-recaptcha-token',
     deviceId: 'device-7f3a',
     firstName: 'Sam',
   };
-  sandbox.state.sessions.set(GUEST_ID, { id: GUEST_ID, order_status: 'open' });
   const result = await orders.createAndSubmitOrder(
     DEFAULT_SITE_ID,
     paymentKey,
@@ -163,7 +170,8 @@ export async function guestOrder(context: TourContext): Promise<void> {
     show('the customer reads', mapPaymentResultToErrorString(result.payment as never));
 
   section('Guest order: the gateway times out while the order is placed');
-  sandbox.inject({ method: 'POST', path: '/order', status: 504, passThrough: true });
+  // The session already names the first order: only an order placed after this submission counts.
+  sandbox.inject({ method: 'POST', path: '/order', gatewayTimeout: 'placed' });
   configureApiClient({ pollInterval: 300 });
   try {
     const secondKey = await newCardPaymentKey(
@@ -178,10 +186,39 @@ export async function guestOrder(context: TourContext): Promise<void> {
       'card',
       info,
     );
-    show('answered from the guest session, which names the order', summarise(recovered));
-    show('session polls', sandbox.received('backend', 'GET', `/session/${GUEST_ID}`).length);
+    show('answered from the guest session, which names the new order', summarise(recovered));
+    show(
+      'session reads (one before the submission, then the polls)',
+      sandbox.received('backend', 'GET', `/session/${encodeURIComponent(guestUserId)}`).length,
+    );
   } finally {
     resetApiClientSettings();
+  }
+
+  section('Guest order: placed, but it cannot be read back');
+  // The back end places the order; the read that follows fails once (reads of orders are not retried).
+  sandbox.inject({ method: 'GET', path: /^\/order\//, status: 503, body: { message: 'busy' } });
+  const thirdKey = await newCardPaymentKey(
+    { ...context, show: () => {} },
+    typedCard(TEST_CARDS.approved),
+  );
+  try {
+    await orders.createAndSubmitOrder(
+      DEFAULT_SITE_ID,
+      thirdKey,
+      'tour-freedompay-token',
+      document,
+      'card',
+      info,
+    );
+    throw new Error('the read back was meant to fail');
+  } catch (error) {
+    if (!(error instanceof PlacedOrderFailure)) throw error;
+    show(`the failure is of kind "${error.kind}"`, error.message);
+    show('the screen shows "your order is placed"', {
+      orderId: error.orderId,
+      payment: error.payment && mapPaymentResultToErrorString(error.payment as never),
+    });
   }
 
   section('Reorder: the guest’s past order back in the cart');

@@ -4,7 +4,12 @@ import {
   getPriceFromOption,
   locatePrimaryItem,
 } from 'vexo-common-services/cart';
-import { DEFAULT_SITE_ID } from 'vexo-common-services/core';
+import {
+  ApiFailure,
+  configureApiClient,
+  DEFAULT_SITE_ID,
+  resetApiClientSettings,
+} from 'vexo-common-services/core';
 import { getDefaultMenu } from 'vexo-common-services/menu';
 import { OrderService, type OrderSubmissionResult } from 'vexo-common-services/order';
 import { lastFourDigits, mapPaymentResultToErrorString } from 'vexo-common-services/payment-result';
@@ -83,4 +88,32 @@ export async function signedInOrder(context: TourContext): Promise<void> {
   const sent = sandbox.received('backend', 'POST', '/user/order').at(-1);
   show('POST /user/order with "card-token" and the customer\'s authorization', verdictOf(second));
   show('sent as Authorization', mask(String(sent?.headers.authorization ?? ''), 0));
+
+  section('Signed-in order: lost at the gateway, settled by the order history');
+  type History = { orders: { id: string }[]; totalCount: number };
+  const history = async () =>
+    (await orders.getUserOrders(DEFAULT_SITE_ID, authorization, 20, 1)) as History;
+  const before = await history();
+  // The gateway gives up before the back end gets the order: nothing is placed.
+  sandbox.inject({ method: 'POST', path: '/user/order', gatewayTimeout: 'lost' });
+  configureApiClient({ pollInterval: 300, pollLimit: 1_200 });
+  try {
+    await orders.createAndSubmitOrderWithSavedCard(DEFAULT_SITE_ID, document, token, authorization);
+    throw new Error('the lost order was meant to fail');
+  } catch (error) {
+    if (!(error instanceof ApiFailure) || error.kind !== 'outcome-unknown') throw error;
+    show(`the failure is of kind "${error.kind}"`, error.message);
+  } finally {
+    resetApiClientSettings();
+  }
+  const after = await history();
+  show('the order history settles it', {
+    ordersBefore: before.totalCount,
+    ordersNow: after.totalCount,
+    newest: after.orders[0]?.id === before.orders[0]?.id ? 'the same order as before' : 'a new one',
+    verdict:
+      after.totalCount === before.totalCount
+        ? 'not placed: the screen may offer to send it again'
+        : 'placed',
+  });
 }

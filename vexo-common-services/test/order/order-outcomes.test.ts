@@ -262,10 +262,11 @@ describe('two taps', () => {
     expect(ordersOf({ guest: 'guest-taps' })).toHaveLength(2);
   });
 
-  it.each([
+  const pairs: [string, [string, OrderDetails], [string, OrderDetails]][] = [
     ['different documents', ['guest-d', documentFor({}, 1)], ['guest-d', documentFor({}, 2)]],
     ['different guests', ['guest-e', documentFor({})], ['guest-f', documentFor({})]],
-  ] as const)('on %s are independent', async (_what, first, second) => {
+  ];
+  it.each(pairs)('on %s are independent', async (_what, first, second) => {
     await Promise.all([submitAsGuest(...first), submitAsGuest(...second)]);
     expect(sandbox.received('backend', 'POST', '/order')).toHaveLength(2);
   });
