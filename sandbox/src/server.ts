@@ -156,12 +156,13 @@ function misbehave(
   }
   const own = fault.status !== undefined || fault.text !== undefined || fault.body !== undefined;
   if (own) {
-    return send(response, {
+    send(response, {
       status: fault.status ?? 200,
       ...(fault.text !== undefined ? { text: fault.text } : {}),
       ...(fault.body !== undefined ? { body: fault.body } : {}),
       ...(fault.contentType ? { contentType: fault.contentType } : {}),
     });
+    return;
   }
   const answer = reply ?? { status: 200 };
   send(response, fault.rewrite ? { ...answer, body: fault.rewrite(answer.body) } : answer);

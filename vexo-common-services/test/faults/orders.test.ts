@@ -11,7 +11,6 @@ import {
   faultSandbox,
   matrix,
   operation,
-  refused,
   runCase,
   satisfies,
   value,
