@@ -31,8 +31,7 @@ export function resetCognitoClientSettings(): void {
 /** The client software named in "X-Amz-User-Agent". */
 export const COGNITO_USER_AGENT = 'vexo-common-services js';
 
-// A redirect is a failure like any answer outside 200 to 299: the credentials in the body are never
-// sent on to another address. The body carries the password, the one-time code, the secret hash or
+// The body carries the password, the one-time code, the secret hash or
 // tokens, so answers and failures handed to callers keep status, headers and the pool's body, but not
 // the body that was sent: logging either shows no credential.
 const http = createHttpClient({
@@ -43,7 +42,6 @@ const http = createHttpClient({
     Accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8',
     'X-Amz-User-Agent': COGNITO_USER_AGENT,
   }),
-  followRedirects: false,
   withholdBody: true,
 });
 

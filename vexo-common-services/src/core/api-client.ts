@@ -66,6 +66,7 @@ export function createApiClient(store: EnvStore): ApiClient {
   const client: ApiClient = createHttpClient({
     timeout: () => apiClientSettings.current.timeout,
     retries: () => apiClientSettings.current.retries,
+    maxAnswerBytes: () => apiClientSettings.current.maxAnswerBytes,
     shouldRetry: retryAllowed,
     // Only the recovery's polls use relative paths; the base address is read when they are sent.
     resolveUrl: (url) =>
@@ -84,8 +85,9 @@ export function createApiClient(store: EnvStore): ApiClient {
       UNCONVERTED_BODY_ADDRESSES.some((address) => url.includes(address))
         ? body
         : toSnakeCaseKeys(body),
+    // Media types are compared without case ("Application/JSON" is JSON).
     decodeAnswer: (data, headers) =>
-      (headers['content-type'] ?? '').startsWith('application/json') && !isEmpty(data)
+      (headers['content-type'] ?? '').toLowerCase().startsWith('application/json') && !isEmpty(data)
         ? toCamelCaseKeys(data)
         : data,
     prepareRecovery: (sent) => (isSubmission(sent) ? readSessionBefore(client, sent) : undefined),

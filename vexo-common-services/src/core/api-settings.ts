@@ -1,3 +1,4 @@
+import { DEFAULT_MAX_ANSWER_BYTES } from './http.js';
 import { createSettings } from './settings.js';
 
 /** Timing of every back-end client. Read when a request starts, so tests may shorten them. */
@@ -10,6 +11,11 @@ export interface ApiClientSettings {
   pollInterval: number;
   /** How long the recovery polls before it gives up, in milliseconds. */
   pollLimit: number;
+  /**
+   * The largest answer read, in bytes after decompression; past it the attempt is canceled and fails
+   * as "too-large".
+   */
+  maxAnswerBytes: number;
 }
 
 /** The settings every back-end client starts with. */
@@ -18,10 +24,11 @@ export const API_CLIENT_DEFAULTS: Readonly<ApiClientSettings> = Object.freeze({
   retries: 3,
   pollInterval: 5_000,
   pollLimit: 20_000,
+  maxAnswerBytes: DEFAULT_MAX_ANSWER_BYTES,
 });
 
 /** The settings in force, shared by every back-end client. */
-export const apiClientSettings = createSettings(API_CLIENT_DEFAULTS);
+export const apiClientSettings = createSettings(API_CLIENT_DEFAULTS, { counts: ['retries'] });
 
 /** Changes the settings of every back-end client; returns the settings now in force. */
 export function configureApiClient(

@@ -1,4 +1,5 @@
 import ky, { HTTPError, TimeoutError } from 'ky';
+import { isCredentialName, REDACTED, redactBody } from './credentials.js';
 
 // The HTTP layer every client of the package shares: one request and answer shape, one failure type,
 // one place that talks to the platform's fetch (through ky, which brings the attempt time-outs and
@@ -30,33 +31,27 @@ export interface ApiResponse<T = unknown> {
   request: ApiRequest;
 }
 
-/** Headers whose values are credentials: kept out of what callers may log. */
-const SECRET_HEADERS = new Set([
-  'authorization',
-  'x-api-key',
-  'payment-key',
-  'card-token',
-  'freedompay-token',
-  'recaptcha-token',
-  'track-ksn',
-]);
-
 /**
- * The request as answers and failures show it: credentials in headers are replaced by
- * "[redacted]", so that logging an answer or a failure shows no secret.
+ * The request as answers and failures show it: credentials in headers and body fields are replaced
+ * by "[redacted]", so that logging an answer or a failure shows no secret.
  */
 function shown(request: ApiRequest): ApiRequest {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(request.headers)) {
-    headers[name] = SECRET_HEADERS.has(name.toLowerCase()) ? '[redacted]' : value;
+    headers[name] = isCredentialName(name) ? REDACTED : value;
   }
-  return { ...request, headers };
+  return {
+    ...request,
+    headers,
+    ...(request.data === undefined ? {} : { data: redactBody(request.data) }),
+  };
 }
 
 /**
  * How a request failed: the server answered outside 200-299 ("http"), the attempt's time limit
  * passed, it was canceled, or the connection failed ("network"; with `status` set when the answer's
- * headers had arrived before it broke off).
+ * headers had arrived before it broke off), or the answer was larger than the client reads
+ * ("too-large"; it was canceled there).
  *
  * Two kinds belong to order submissions, whose failures must never read as "nothing happened":
  * - "outcome-unknown": the answer was lost (a gateway time-out that could not be tied to this
@@ -66,7 +61,13 @@ function shown(request: ApiRequest): ApiRequest {
  *   its payment result); the failure carries the order id and, when it could be read, the payment.
  */
 export type FailureKind =
-  'http' | 'timeout' | 'network' | 'canceled' | 'outcome-unknown' | 'placed-details-unavailable';
+  | 'http'
+  | 'timeout'
+  | 'network'
+  | 'canceled'
+  | 'too-large'
+  | 'outcome-unknown'
+  | 'placed-details-unavailable';
 
 /** A failed request. `response` is the server's answer (its body unconverted) when there was one. */
 export class ApiFailure<T = unknown> extends Error {
@@ -98,9 +99,11 @@ export class ApiFailure<T = unknown> extends Error {
           ? 'timed out'
           : kind === 'canceled'
             ? 'was canceled'
-            : response
-              ? `broke off after status ${response.status} (network failure)`
-              : 'got no answer (network failure)';
+            : kind === 'too-large'
+              ? 'was answered with more than the client reads'
+              : response
+                ? `broke off after status ${response.status} (network failure)`
+                : 'got no answer (network failure)';
     super(message ?? `${request.method} ${withoutQuery(request.url)} ${what}`, { cause });
     this.kind = kind;
     this.status = response?.status;
@@ -144,8 +147,8 @@ export interface HttpClientConfig {
   encodeParams?(params: Record<string, unknown>): Record<string, unknown>;
   /** The body of a successful answer as the caller gets it. */
   decodeAnswer?(data: unknown, headers: Record<string, string>): unknown;
-  /** False: a redirect is a failure, never followed (a body with credentials is not sent on). */
-  followRedirects?: boolean;
+  /** The largest answer read, in bytes after decompression; `DEFAULT_MAX_ANSWER_BYTES` when absent. */
+  maxAnswerBytes?(): number;
   /** True: answers and failures do not carry the body that was sent (it holds credentials). */
   withholdBody?: boolean;
   /**
@@ -213,48 +216,90 @@ class IncompleteAnswer extends Error {
   }
 }
 
+/** An answer larger than the client reads: it was canceled at the limit. */
+class TooLargeAnswer extends Error {
+  override name = 'TooLargeAnswer';
+  constructor(
+    readonly answer: Response,
+    readonly maxBytes: number,
+  ) {
+    super(`the answer is larger than ${maxBytes} bytes`);
+  }
+}
+
+/**
+ * The largest answer a client reads, in bytes as they arrive after decompression: 64 MB, over three
+ * times the largest real menu (about 19 MB for 4,000 products). A client may set its own.
+ */
+export const DEFAULT_MAX_ANSWER_BYTES = 64_000_000;
+
+/** Milliseconds on a clock that setting the device's time does not move. */
+export const monotonicNow = (): number =>
+  typeof globalThis.performance?.now === 'function' ? globalThis.performance.now() : Date.now();
+
+/** What is left of an attempt when its body is read: time (false: no limit) and size. */
+interface ReadLimits {
+  timeLeft: number | false;
+  maxBytes: number;
+}
+
 // An answer whose body breaks off is a failure of its own kind (an answer did arrive, so it is not
-// retried), and a body that stalls is held to the attempt's time limit like the headers are. The body
-// is read through its own reader, so a stalled one can be canceled, which closes the connection.
-// Platforms whose answers have no readable stream read the text whole.
-async function readText(response: Response, limit: number | false): Promise<string> {
+// retried), and a body that stalls is held to what is left of the attempt's time limit. The body is
+// read through its own reader, so a stalled or oversized one can be canceled, which closes the
+// connection. Platforms whose answers have no readable stream read the text whole (an answer that
+// declares its length is refused before that when it is too large).
+async function readText(response: Response, { timeLeft, maxBytes }: ReadLimits): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+  if (declared > maxBytes) {
+    response.body?.cancel().catch(() => undefined);
+    throw new TooLargeAnswer(response, maxBytes);
+  }
   const stream = response.body;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stalled = false;
+  const late = () => new AnswerTimeout('the answer did not arrive in time');
   try {
     if (!stream || typeof stream.getReader !== 'function') {
       const whole = response.text();
-      if (limit === false) return await whole;
-      const late = new Promise<never>((_resolve, reject) => {
-        timer = setTimeout(
-          () => reject(new AnswerTimeout('the answer did not arrive in time')),
-          limit,
-        );
-      });
-      whole.catch(() => undefined);
-      return await Promise.race([whole, late]);
+      let text: string;
+      if (timeLeft === false) text = await whole;
+      else {
+        const timedOut = new Promise<never>((_resolve, reject) => {
+          timer = setTimeout(() => reject(late()), Math.max(0, timeLeft));
+        });
+        whole.catch(() => undefined);
+        text = await Promise.race([whole, timedOut]);
+      }
+      if (text.length > maxBytes) throw new TooLargeAnswer(response, maxBytes);
+      return text;
     }
     const reader = stream.getReader();
-    if (limit !== false) {
-      timer = setTimeout(() => {
-        stalled = true;
-        reader.cancel().catch(() => undefined);
-      }, limit);
+    if (timeLeft !== false) {
+      timer = setTimeout(
+        () => {
+          stalled = true;
+          reader.cancel().catch(() => undefined);
+        },
+        Math.max(0, timeLeft),
+      );
     }
     const decoder = new TextDecoder();
     let text = '';
+    let bytes = 0;
     for (;;) {
       const { done, value } = await reader.read();
-      if (stalled) throw new AnswerTimeout('the answer did not arrive in time');
+      if (stalled) throw late();
       if (done) return text + decoder.decode();
+      bytes += value.byteLength;
+      if (bytes > maxBytes) {
+        reader.cancel().catch(() => undefined);
+        throw new TooLargeAnswer(response, maxBytes);
+      }
       text += decoder.decode(value, { stream: true });
     }
   } catch (error) {
-    if (error instanceof AnswerTimeout || stalled) {
-      throw error instanceof AnswerTimeout
-        ? error
-        : new AnswerTimeout('the answer did not arrive in time');
-    }
+    if (error instanceof AnswerTimeout || error instanceof TooLargeAnswer) throw error;
+    if (stalled) throw late();
     // A caller's cancel stays a cancel; anything else that stops the body broke it off.
     if (error instanceof Error && error.name === 'AbortError') throw error;
     throw new IncompleteAnswer(response, error);
@@ -286,14 +331,37 @@ function queryOf(params: Record<string, unknown>): Record<string, string> {
   return query;
 }
 
+/** Where a refused redirect pointed: the origin only (a path or query may carry anything). */
+function redirectTarget(response: Response, request: ApiRequest): string {
+  const location = response.headers.get('location');
+  if (!location) return 'an address it did not show';
+  try {
+    return new URL(location, request.url).origin;
+  } catch {
+    return 'an address that is not one';
+  }
+}
+
 // The retry rule needs only what kind of failure it was and the status; the caller also gets the
 // answer's body, read once the retries are over.
 function describeFailure(error: unknown, request: ApiRequest, text = ''): ApiFailure {
   if (error instanceof ApiFailure) return error;
-  if (error instanceof HTTPError)
-    return new ApiFailure('http', request, answerOf(error.response, text));
+  if (error instanceof HTTPError) {
+    const { response } = error;
+    // Redirects are never followed: the request's credentials and body stay with the address the
+    // caller chose. A browser hides where an address redirected to ("opaqueredirect", status 0).
+    if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
+      const message = `${request.method} ${withoutQuery(request.url)} was redirected (status ${response.status}) to ${redirectTarget(response, request)}; redirects are not followed`;
+      return new ApiFailure('http', request, answerOf(response, ''), undefined, message);
+    }
+    return new ApiFailure('http', request, answerOf(response, text));
+  }
   if (error instanceof IncompleteAnswer) {
     return new ApiFailure('network', request, answerOf(error.answer, ''), error.cause);
+  }
+  if (error instanceof TooLargeAnswer) {
+    const message = `${request.method} ${withoutQuery(request.url)} was answered with more than ${error.maxBytes} bytes, the most the client reads; the rest was not read`;
+    return new ApiFailure('too-large', request, answerOf(error.answer, ''), undefined, message);
   }
   // The client's own time-out and abort errors hold the request with its headers: not kept.
   if (error instanceof TimeoutError || error instanceof AnswerTimeout) {
@@ -308,11 +376,16 @@ function describeFailure(error: unknown, request: ApiRequest, text = ''): ApiFai
 async function finalFailure(
   error: unknown,
   request: ApiRequest,
-  limit: number | false,
+  limits: ReadLimits,
 ): Promise<ApiFailure> {
   if (!(error instanceof HTTPError)) return describeFailure(error, request);
+  const { status, type } = error.response;
+  if (type === 'opaqueredirect' || (status >= 300 && status < 400)) {
+    discardBody(error);
+    return describeFailure(error, request);
+  }
   try {
-    return describeFailure(error, request, await readText(error.response, limit));
+    return describeFailure(error, request, await readText(error.response, limits));
   } catch (bodyError) {
     return describeFailure(bodyError, request);
   }
@@ -367,6 +440,13 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
     const prepared = await config.prepareRecovery?.(request);
     // Only a caller's own signal goes to the client: combining signals costs every request dearly.
     const { signal } = options;
+    // The time limit covers a whole attempt, its body included; the clock is monotonic.
+    let attemptStarted = monotonicNow();
+    const maxBytes = config.maxAnswerBytes?.() ?? DEFAULT_MAX_ANSWER_BYTES;
+    const leftOfAttempt = (): ReadLimits => ({
+      timeLeft: limit === false ? false : limit - (monotonicNow() - attemptStarted),
+      maxBytes,
+    });
     try {
       const response = await ky(config.resolveUrl?.(url) ?? url, {
         method,
@@ -375,7 +455,9 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
         ...(payload === undefined ? {} : { body: payload }),
         ...(params ? { searchParams: queryOf(params) } : {}),
         timeout: limit,
-        ...(config.followRedirects === false ? { redirect: 'error' as const } : {}),
+        // A redirect comes back as the failure it is: the request's credentials and body are never
+        // sent on to another address.
+        redirect: 'manual',
         throwHttpErrors: true,
         retry: {
           limit: config.retries(),
@@ -387,6 +469,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
         hooks: {
           beforeRequest: [
             (attempt, _options, { retryCount }) => {
+              attemptStarted = monotonicNow();
               if (retryCount === 0 || !config.attemptHeaders) return;
               for (const [name, value] of Object.entries(config.attemptHeaders())) {
                 if (value === undefined) attempt.headers.delete(name);
@@ -397,7 +480,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
           ],
         },
       });
-      const answer = answerOf(response, await readText(response, limit));
+      const answer = answerOf(response, await readText(response, leftOfAttempt()));
       const data = config.decodeAnswer
         ? config.decodeAnswer(answer.data, answer.headers)
         : answer.data;
@@ -409,7 +492,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
         discardBody(error);
         return recovery;
       }
-      throw await finalFailure(error, request, limit);
+      throw await finalFailure(error, request, leftOfAttempt());
     }
   }
 

@@ -1,7 +1,14 @@
 import { apiClientSettings } from './api-settings.js';
 import { GUEST_CUSTOMER_ID } from './constants.js';
-import { ApiFailure, type ApiRequest, type ApiResponse, type HttpClient } from './http.js';
+import {
+  ApiFailure,
+  type ApiRequest,
+  type ApiResponse,
+  type HttpClient,
+  monotonicNow,
+} from './http.js';
 import { isRecord } from './records.js';
+import { requirePositive } from './settings.js';
 import { encodePathSegment } from './url.js';
 
 // What happens to an order request whose answer was lost. The gateway's time-out (504) is answered by
@@ -151,7 +158,9 @@ function pollSession(
   callback: PollCallback,
   limit: number,
 ): () => void {
-  const deadline = Date.now() + limit;
+  requirePositive(limit, 'the polling limit');
+  // A monotonic clock: setting the device's time back or forth does not stretch the recovery.
+  const deadline = monotonicNow() + limit;
   let finished = false;
   // Polls still under way at the outcome are canceled: their answers would be ignored anyway.
   const polls = new AbortController();
@@ -167,7 +176,7 @@ function pollSession(
   };
   const timer = setInterval(() => {
     if (finished) return;
-    if (Date.now() >= deadline) {
+    if (monotonicNow() >= deadline) {
       finish(new Error(`Polling did not meet the criteria within ${limit / 1000} seconds`));
       return;
     }
@@ -265,7 +274,7 @@ export function recoverSubmission(
   failure: ApiFailure,
   before: SessionBefore | undefined,
 ): Promise<ApiResponse> | undefined {
-  if (failure.kind === 'network' || failure.kind === 'timeout') {
+  if (failure.kind === 'network' || failure.kind === 'timeout' || failure.kind === 'too-large') {
     return Promise.reject(lost(failure, 'its answer was lost'));
   }
   if (failure.status !== 504) return undefined;

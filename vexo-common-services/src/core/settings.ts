@@ -2,18 +2,56 @@
 export interface Settings<T extends object> {
   /** The values in force; read them when the work starts, not before. */
   readonly current: Readonly<T>;
-  /** Changes some of the values; answers the values now in force. */
+  /**
+   * Changes some of the values; answers the values now in force. Every value given is checked
+   * first (a finite number above 0; a count a whole number from 0), and an unknown name or a bad
+   * value fails naming it, changing nothing.
+   */
   configure(overrides: Partial<T>): Readonly<T>;
   /** Puts every value back to its default. */
   reset(): void;
 }
 
-/** Settings starting from `defaults` (timings, so tests can shorten them without a second code path). */
-export function createSettings<T extends object>(defaults: Readonly<T>): Settings<T> {
+const describe = (value: unknown) =>
+  typeof value === 'string' ? `"${value}"` : value === null ? 'null' : String(value);
+
+/** `value` as a time or a limit: a finite number above 0, else an error naming `name`. */
+export function requirePositive(value: unknown, name: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
+    throw new RangeError(`${name} must be a finite number above 0, not ${describe(value)}`);
+  }
+  return value;
+}
+
+function requireCount(value: unknown, name: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+    throw new RangeError(`${name} must be a whole number from 0, not ${describe(value)}`);
+  }
+  return value;
+}
+
+/**
+ * Settings starting from `defaults` (timings, so tests can shorten them without a second code path).
+ * Every setting is a time or a limit (a finite number above 0), except those named in `counts`
+ * (a whole number from 0, such as a number of retries).
+ */
+export function createSettings<T extends object>(
+  defaults: Readonly<T>,
+  { counts = [] }: { counts?: readonly (keyof T & string)[] } = {},
+): Settings<T> {
   const current = { ...defaults } as T;
   return {
     current,
     configure(overrides) {
+      if (typeof overrides !== 'object' || overrides === null) {
+        throw new TypeError('settings must be a record of their names and values');
+      }
+      for (const [name, value] of Object.entries(overrides)) {
+        if (!Object.hasOwn(defaults, name)) throw new RangeError(`there is no setting ${name}`);
+        if ((counts as readonly string[]).includes(name))
+          requireCount(value, `the setting ${name}`);
+        else requirePositive(value, `the setting ${name}`);
+      }
       Object.assign(current, overrides);
       return { ...current };
     },

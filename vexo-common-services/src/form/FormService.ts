@@ -2,6 +2,7 @@ import {
   apiUrl,
   createPlainClient,
   createServiceScope,
+  createSettings,
   type Env,
   encodePath,
 } from '../core/index.js';
@@ -14,9 +15,37 @@ export type FormSubmission = Record<string, unknown>;
 
 const scope = createServiceScope();
 
+/** Timing of the forms server's client. Read when a request starts, so tests may shorten it. */
+export interface FormServiceSettings {
+  /** Time limit of one request, in milliseconds. */
+  timeout: number;
+}
+
+/**
+ * The settings the forms server's client starts with: a request that gets no answer in 12 seconds
+ * fails as a time-out, so a forms server that never answers cannot hold a screen forever.
+ */
+export const FORM_SERVICE_DEFAULTS: Readonly<FormServiceSettings> = Object.freeze({
+  timeout: 12_000,
+});
+
+const settings = createSettings(FORM_SERVICE_DEFAULTS);
+
+/** Changes the settings of the forms server's client; returns the settings now in force. */
+export function configureFormService(
+  overrides: Partial<FormServiceSettings>,
+): Readonly<FormServiceSettings> {
+  return settings.configure(overrides);
+}
+
+/** Puts the settings of the forms server's client back to `FORM_SERVICE_DEFAULTS`. */
+export function resetFormServiceSettings(): void {
+  settings.reset();
+}
+
 // The forms server is not the ordering back end: no API key, device or correlation headers, no key
-// conversion, no retries and no time-out of our own.
-const http = createPlainClient();
+// conversion, no retries.
+const http = createPlainClient({ timeout: () => settings.current.timeout });
 
 /** The encoded form path; a path that is not text, or has an empty, "." or ".." segment, is refused. */
 function formPathOf(formPath: string): string {

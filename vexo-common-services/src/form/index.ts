@@ -1,1 +1,9 @@
-export { type FormDefinition, FormService, type FormSubmission } from './FormService.js';
+export {
+  configureFormService,
+  FORM_SERVICE_DEFAULTS,
+  type FormDefinition,
+  FormService,
+  type FormServiceSettings,
+  type FormSubmission,
+  resetFormServiceSettings,
+} from './FormService.js';

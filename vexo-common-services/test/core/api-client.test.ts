@@ -266,7 +266,7 @@ describe('gateway time-out recovery', () => {
     await submit(body);
     sandbox.clearJournal();
     resetApiClientSettings();
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date', 'performance'] });
     sandbox.inject({ method: 'POST', path: '/order', gatewayTimeout: 'lost' });
     const outcome = submit(body).catch((error: unknown) => error);
     const polls = () => sessionReads('guest-1').length - 1;

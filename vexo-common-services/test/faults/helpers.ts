@@ -166,6 +166,7 @@ const FAILURE_WORDS: Record<FailureKind, (status?: number) => string> = {
       ? 'got no answer (network failure)'
       : `broke off after status ${status} (network failure)`,
   canceled: () => 'was canceled',
+  'too-large': () => 'bytes, the most the client reads',
   'outcome-unknown': () => 'the order may or may not have been placed',
   'placed-details-unavailable': () => 'was placed',
 };

@@ -1,0 +1,72 @@
+// What counts as a credential: the names of headers and body fields whose values are secrets. Names
+// are compared without case, "-" or "_", so "x-api-key", "card_token", "cardToken" and "CardToken"
+// are one name. Every request that an answer or a failure shows to a caller has these values
+// replaced by "[redacted]": logging an answer or a failure shows no secret.
+
+const CREDENTIAL_NAMES = new Set([
+  // Headers of the back end and the card-encryption service.
+  'authorization',
+  'xapikey',
+  'paymentkey',
+  'cardtoken',
+  'freedompaytoken',
+  'recaptchatoken',
+  'trackksn',
+  // Body fields: saved cards ("token_information"."token"), card data, fraud screening.
+  'token',
+  'carddata',
+  'cardnumber',
+  'securitycode',
+  'expirationdate',
+  'kountsessionid',
+  // The user pool's sign-up, one-time code and tokens.
+  'password',
+  'secrethash',
+  'answer',
+  'session',
+  'accesstoken',
+  'refreshtoken',
+  'idtoken',
+]);
+
+/** What a credential's value is shown as. */
+export const REDACTED = '[redacted]';
+
+/** Whether a header or body field of this name holds a credential. */
+export function isCredentialName(name: string): boolean {
+  return CREDENTIAL_NAMES.has(name.replace(/[-_]/g, '').toLowerCase());
+}
+
+// A body without any of these words has no credential field, and is shown as it is.
+const MAY_HOLD_CREDENTIAL =
+  /token|key|card|security|expiration|kount|password|secret|answer|session|authorization|ksn/i;
+
+/**
+ * A JSON body as it may be shown: the value of every credential field, at any depth, replaced by
+ * "[redacted]". A body that is not JSON is shown as "[redacted]" whole when it may hold one.
+ */
+export function redactBody(text: string): string {
+  if (!MAY_HOLD_CREDENTIAL.test(text)) return text;
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch {
+    return REDACTED;
+  }
+  // An explicit stack: a body of any depth JSON can hold is walked without recursion.
+  const pending: unknown[] = [document];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value !== 'object' || value === null) continue;
+    if (Array.isArray(value)) {
+      for (const item of value) pending.push(item);
+      continue;
+    }
+    const record = value as Record<string, unknown>;
+    for (const name of Object.keys(record)) {
+      if (isCredentialName(name)) record[name] = REDACTED;
+      else pending.push(record[name]);
+    }
+  }
+  return JSON.stringify(document);
+}
