@@ -123,6 +123,7 @@ function matches(fault: Fault, service: ServiceName, method: string, path: strin
 
 /** Whether a fault changes the answer (a fault with only a delay makes the server slow, no more). */
 const misbehaves = (fault: Fault) =>
+  fault.headers !== undefined ||
   fault.reset !== undefined ||
   fault.stallBody === true ||
   fault.status !== undefined ||
@@ -154,13 +155,18 @@ function misbehave(
     if (fault.reset === 'after-headers') setTimeout(() => request.socket.destroy(), 5);
     return;
   }
-  const own = fault.status !== undefined || fault.text !== undefined || fault.body !== undefined;
+  const own =
+    fault.status !== undefined ||
+    fault.text !== undefined ||
+    fault.body !== undefined ||
+    fault.headers !== undefined;
   if (own) {
     send(response, {
       status: fault.status ?? 200,
       ...(fault.text !== undefined ? { text: fault.text } : {}),
       ...(fault.body !== undefined ? { body: fault.body } : {}),
       ...(fault.contentType ? { contentType: fault.contentType } : {}),
+      ...(fault.headers ? { headers: fault.headers } : {}),
     });
     return;
   }

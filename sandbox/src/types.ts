@@ -93,6 +93,8 @@ export interface Fault {
   text?: string;
   /** Content type of the faulty answer. */
   contentType?: string;
+  /** Further headers of the faulty answer (a redirect's "location", say). */
+  headers?: Record<string, string>;
   /** With `passThrough`: the route's own answer, its JSON body rewritten (a cut-off field, say). */
   rewrite?: (body: unknown) => unknown;
   /** A gateway time-out on an order submission, and what became of the order behind it. */

@@ -1,0 +1,322 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { inspect } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import {
+  AuthService,
+  configureCognitoClient,
+  resetCognitoClientSettings,
+} from 'vexo-common-services/auth';
+import {
+  configureTollgateClient,
+  resetTollgateClientSettings,
+  TollgatePaymentService,
+} from 'vexo-common-services/card-encryption';
+import {
+  type ApiFailure,
+  apiUrl,
+  configureApiClient,
+  createBackendScope,
+  resetApiClientSettings,
+  startPolling,
+} from 'vexo-common-services/core';
+import {
+  configureFormService,
+  FormService,
+  resetFormServiceSettings,
+} from 'vexo-common-services/form';
+import {
+  configureOrderService,
+  OrderService,
+  resetOrderServiceSettings,
+} from 'vexo-common-services/order';
+import { type Sandbox, startSandbox } from 'vexo-sandbox';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The clients against a hostile back end, a hostile network and a careless caller.
+let sandbox: Sandbox;
+let elsewhere: Sandbox;
+const scope = createBackendScope();
+const url = (path: string) => apiUrl(sandbox.env.DOMAIN, path);
+
+beforeAll(async () => {
+  [sandbox, elsewhere] = await Promise.all([startSandbox(), startSandbox()]);
+});
+afterAll(() => Promise.all([sandbox.stop(), elsewhere.stop()]));
+beforeEach(() => {
+  scope.setEnv(sandbox.env);
+  sandbox.clearJournal();
+  sandbox.clearFaults();
+  elsewhere.clearJournal();
+});
+afterEach(() => {
+  resetApiClientSettings();
+  resetOrderServiceSettings();
+  resetCognitoClientSettings();
+  resetTollgateClientSettings();
+  resetFormServiceSettings();
+  vi.useRealTimers();
+});
+
+const failureOf = (call: Promise<unknown>) =>
+  call.then(
+    () => expect.unreachable('the call should fail'),
+    (error: unknown) => error as ApiFailure,
+  );
+
+/** Everything a log line of `value` could show. */
+const printed = (value: unknown) =>
+  `${JSON.stringify(value)}\n${inspect(value, { depth: Number.POSITIVE_INFINITY })}`;
+
+describe('credentials in what a caller may log', () => {
+  const SECRETS = ['card_S3CRET', 'kount-S3CRET', 'auth-S3CRET', 'enc-S3CRET'];
+  it.each([
+    [
+      'a saved-card submission',
+      '/order',
+      () =>
+        new OrderService(sandbox.env).createAndSubmitOrderWithSavedCard(
+          '1042',
+          {
+            items: [],
+            storeNumber: '1',
+            orderSource: 'web',
+            terminal: { id: '4' },
+            destination: { id: 'mobile' },
+          },
+          { token: 'card_S3CRET', accountNumberMasked: 'XXXX1111', brand: 'VI' },
+          'auth-S3CRET',
+          { kountSessionId: 'kount-S3CRET' },
+        ),
+    ],
+    [
+      'a card-encryption request',
+      '/payments/key',
+      () =>
+        new TollgatePaymentService(sandbox.env).getNativePaymentKey(
+          'enc-S3CRET',
+          'card',
+          'auth-S3CRET',
+        ),
+    ],
+  ])('%s: its failure names no credential, in headers or body', async (_what, path, call) => {
+    sandbox.inject({ method: 'POST', path, status: 400, body: { message: 'no' } });
+    const failure = await failureOf(call());
+    const shown = printed(failure);
+    for (const secret of SECRETS) expect(shown).not.toContain(secret);
+    expect(failure.request.data).toContain('[redacted]');
+  });
+
+  it('an answer shows the request it came from with its credentials redacted', async () => {
+    sandbox.inject({ method: 'POST', path: '/anything', status: 200, body: {} });
+    const answer = await scope.client.post(url('/anything'), {
+      tokenInformation: { token: 'card_S3CRET', brand: 'VI' },
+      nested: [{ securityCode: '123', password: 'pw-S3CRET' }],
+    });
+    expect(JSON.parse(answer.request.data ?? '')).toEqual({
+      token_information: { token: '[redacted]', brand: 'VI' },
+      nested: [{ security_code: '[redacted]', password: '[redacted]' }],
+    });
+    // What went over the wire is untouched.
+    expect(sandbox.received('backend', 'POST', '/anything')[0]?.body).toContain('card_S3CRET');
+  });
+});
+
+describe('redirects', () => {
+  const toElsewhere = (path: string) => ({
+    method: 'POST',
+    path,
+    status: 307,
+    headers: { location: `${elsewhere.url}/api${path}` },
+  });
+  it.each([
+    [
+      'the back-end client',
+      'backend' as const,
+      '/order',
+      () =>
+        scope.client.post(
+          url('/order'),
+          { orderDetails: {} },
+          {
+            headers: { 'payment-key': 'pk-S3CRET', 'x-site-id': '1' },
+          },
+        ),
+    ],
+    [
+      'the card-encryption client',
+      'tollgate' as const,
+      '/payments/key',
+      () => new TollgatePaymentService(sandbox.env).getNativePaymentKey('enc-S3CRET', 'card', 't'),
+    ],
+    [
+      'the user-pool client',
+      'userPool' as const,
+      '/',
+      () => new AuthService(sandbox.env).getUser('access-S3CRET'),
+    ],
+  ])(
+    'are refused by %s, naming the status and the origin',
+    async (_client, service, path, call) => {
+      sandbox.inject({ service, ...toElsewhere(path) });
+      const failure = await failureOf(call());
+      expect(failure).toMatchObject({ kind: 'http', status: 307 });
+      expect(failure.message).toContain(`to ${elsewhere.url}; redirects are not followed`);
+      expect(elsewhere.journal).toHaveLength(0);
+    },
+  );
+});
+
+/** A server of its own, for answers the sandbox does not send: gzip, headers then a late body. */
+async function rawServer(
+  handler: Parameters<typeof createServer>[1],
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const server: Server = createServer(handler);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+describe('the size of an answer', () => {
+  it('past the setting, the attempt is canceled and fails naming the limit', async () => {
+    configureApiClient({ maxAnswerBytes: 1_000 });
+    sandbox.inject({ method: 'GET', path: '/big', status: 200, body: { text: 'x'.repeat(2_000) } });
+    const failure = await failureOf(scope.client.get(url('/big')));
+    expect(failure).toMatchObject({ kind: 'too-large', status: 200 });
+    expect(failure.message).toContain('more than 1000 bytes');
+    // Not retried: the answer came.
+    expect(sandbox.received('backend', 'GET', '/big')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a gzip answer that inflates past the limit', true],
+    ['a plain answer that declares no length', false],
+  ])('holds for %s', async (_what, gzip) => {
+    const plain = Buffer.alloc(4_000_000, '7');
+    const server = await rawServer((_request, response) => {
+      response.writeHead(200, {
+        'content-type': 'application/json',
+        ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+      });
+      response.end(gzip ? gzipSync(plain) : plain);
+    });
+    try {
+      configureApiClient({ maxAnswerBytes: 1_000_000 });
+      const failure = await failureOf(scope.client.get(`${server.url}/menu`));
+      expect(failure).toMatchObject({ kind: 'too-large' });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('time limits', () => {
+  it('cover the whole attempt: headers in time and a body after the limit fail as a time-out', async () => {
+    const server = await rawServer((_request, response) => {
+      setTimeout(() => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.flushHeaders();
+        setTimeout(() => response.end('{"ok":true}'), 400);
+      }, 400);
+    });
+    try {
+      configureApiClient({ timeout: 600 });
+      await expect(scope.client.get(`${server.url}/slow`)).rejects.toMatchObject({
+        kind: 'timeout',
+      });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('of the recovery are on a clock that setting the time back does not stretch', async () => {
+    configureApiClient({ pollInterval: 20 });
+    sandbox.state.sessions.set('g-clock', { id: 'g-clock', order_status: 'open' });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const outcome = new Promise<unknown>((resolve) => {
+      startPolling(scope.client, 'g-clock', undefined, (failure) => resolve(failure), 200);
+    });
+    setTimeout(() => vi.setSystemTime(Date.now() - 3_600_000), 50);
+    expect(((await outcome) as Error).message).toBe(
+      'Polling did not meet the criteria within 0.2 seconds',
+    );
+    expect(sandbox.received('backend', 'GET', '/session/g-clock').length).toBeLessThanOrEqual(10);
+  });
+
+  it('hold for the forms server, which may never answer', async () => {
+    configureFormService({ timeout: 100 });
+    sandbox.inject({ service: 'forms', path: /.*/, delay: 2_000, status: 200, body: {} });
+    await expect(new FormService(sandbox.env).getForm('contact')).rejects.toMatchObject({
+      kind: 'timeout',
+    });
+  });
+});
+
+describe('settings', () => {
+  const configurations: [string, (value: unknown) => unknown][] = [
+    ['timeout', (value) => configureApiClient({ timeout: value as number })],
+    ['pollInterval', (value) => configureApiClient({ pollInterval: value as number })],
+    ['pollLimit', (value) => configureApiClient({ pollLimit: value as number })],
+    ['maxAnswerBytes', (value) => configureApiClient({ maxAnswerBytes: value as number })],
+    ['submissionTimeout', (value) => configureOrderService({ submissionTimeout: value as number })],
+    ['timeout', (value) => configureCognitoClient({ timeout: value as number })],
+    ['timeout', (value) => configureTollgateClient({ timeout: value as number })],
+    ['timeout', (value) => configureFormService({ timeout: value as number })],
+  ];
+  const bad = [undefined, null, Number.NaN, '1000', -1, 0, Number.POSITIVE_INFINITY];
+
+  it.each(configurations)(
+    '%s is refused unless a finite number above 0, changing nothing',
+    (name, configure) => {
+      for (const value of bad) {
+        expect(() => configure(value)).toThrow(
+          `the setting ${name} must be a finite number above 0`,
+        );
+      }
+      expect(() => configure(1)).not.toThrow();
+    },
+  );
+
+  it('retries take a whole number from 0, and an unknown setting is named', () => {
+    for (const value of [undefined, -1, 1.5, '3']) {
+      expect(() => configureApiClient({ retries: value as number })).toThrow(
+        'the setting retries must be a whole number from 0',
+      );
+    }
+    expect(configureApiClient({ retries: 0 }).retries).toBe(0);
+    expect(() => configureApiClient({ pollIntervall: 5 } as never)).toThrow(
+      'there is no setting pollIntervall',
+    );
+  });
+
+  it("a bad value leaves every value as it was, and startPolling's limit is checked too", () => {
+    const before = configureApiClient({});
+    expect(() => configureApiClient({ timeout: 50, pollLimit: Number.NaN })).toThrow();
+    expect(configureApiClient({})).toEqual(before);
+    for (const limit of [Number.NaN, '1000', 0]) {
+      expect(() => startPolling(scope.client, 'g', undefined, () => {}, limit as number)).toThrow(
+        'the polling limit must be a finite number above 0',
+      );
+    }
+  });
+});
+
+describe('media types', () => {
+  it('"Application/JSON" is JSON for the back-end client', async () => {
+    sandbox.inject({
+      method: 'GET',
+      path: '/typed',
+      status: 200,
+      text: '{"first_name":"Ada"}',
+      contentType: 'Application/JSON; Charset=UTF-8',
+    });
+    expect((await scope.client.get(url('/typed'))).data).toEqual({ firstName: 'Ada' });
+  });
+});
