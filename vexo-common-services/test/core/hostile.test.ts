@@ -39,10 +39,18 @@ let elsewhere: Sandbox;
 const scope = createBackendScope();
 const url = (path: string) => apiUrl(sandbox.env.DOMAIN, path);
 
+// The library never logs: not a failure, not a refusal, not a recovery.
+const consoleCalls = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) =>
+  vi.spyOn(console, method),
+);
+
 beforeAll(async () => {
   [sandbox, elsewhere] = await Promise.all([startSandbox(), startSandbox()]);
 });
-afterAll(() => Promise.all([sandbox.stop(), elsewhere.stop()]));
+afterAll(async () => {
+  await Promise.all([sandbox.stop(), elsewhere.stop()]);
+  for (const spy of consoleCalls) expect(spy).not.toHaveBeenCalled();
+});
 beforeEach(() => {
   scope.setEnv(sandbox.env);
   sandbox.clearJournal();
@@ -296,6 +304,13 @@ describe('settings', () => {
     );
   });
 
+  it('a "__proto__" setting is refused by name and reaches no prototype', () => {
+    expect(() => configureApiClient(JSON.parse('{"__proto__": {"polluted": 1}}'))).toThrow(
+      'there is no setting __proto__',
+    );
+    expect(({} as { polluted?: number }).polluted).toBeUndefined();
+  });
+
   it("a bad value leaves every value as it was, and startPolling's limit is checked too", () => {
     const before = configureApiClient({});
     expect(() => configureApiClient({ timeout: 50, pollLimit: Number.NaN })).toThrow();
@@ -304,6 +319,36 @@ describe('settings', () => {
       expect(() => startPolling(scope.client, 'g', undefined, () => {}, limit as number)).toThrow(
         'the polling limit must be a finite number above 0',
       );
+    }
+  });
+});
+
+describe('recoveries at once', () => {
+  it('fifty gateway time-outs each end in their own guest’s order', async () => {
+    configureApiClient({ pollInterval: 20, pollLimit: 2_000 });
+    sandbox.state.paymentKeys.set('pk-50', {
+      lastFour: '1111',
+      brand: 'VS',
+      decision: 'ACCEPT',
+      reasonCode: 100,
+    });
+    sandbox.inject({ method: 'POST', path: '/order', gatewayTimeout: 'placed', times: 50 });
+    const guests = Array.from({ length: 50 }, (_, i) => `guest-50-${i}`);
+    const answers = await Promise.all(
+      guests.map((guestUserId) =>
+        scope.client.post(
+          url('/order'),
+          { guestUserId, orderDetails: {} },
+          {
+            headers: { 'payment-key': 'pk-50', 'x-site-id': '1' },
+          },
+        ),
+      ),
+    );
+    for (const [i, answer] of answers.entries()) {
+      const placed = sandbox.state.orders.filter((o) => o.guest_user_id === guests[i]);
+      expect(placed).toHaveLength(1);
+      expect(answer.data).toMatchObject({ id: guests[i], orderId: placed[0]?.id });
     }
   });
 });
