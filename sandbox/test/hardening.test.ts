@@ -351,50 +351,51 @@ describe('discounts are the back end’s own', () => {
   });
   const coffee = { product_id: '2', quantity: 1 };
 
+  // [case, discount, total, document]: cookie 2.50, coffee 4.00, tax 8.25 % of what is left.
   it.each([
     [
       'a client discount total of 1e9, no promotion',
-      { discount_total: 1e9, items: [cookie(), coffee] },
       0,
       7.04,
+      { discount_total: 1e9, items: [cookie(), coffee] },
     ],
     [
       '"TREAT" on a line',
-      { discount_total: 1, items: [cookie({ promo_code: 'TREAT' }), coffee] },
       1,
       5.95,
+      { discount_total: 1, items: [cookie({ promo_code: 'TREAT' }), coffee] },
     ],
     [
       '"TREAT" on the document and two lines: once',
+      1,
+      4.33,
       {
         discount_info: { promo_code: 'TREAT' },
         items: [cookie({ promo_code: 'TREAT' }), cookie({ promo_code: 'TREAT' })],
       },
-      1,
-      4.33,
     ],
     [
       '"TREAT" and "MAKEGOOD5"',
+      6,
+      4.87,
       {
         discount_info: { promo_code: 'MAKEGOOD5' },
         items: [cookie({ promo_code: 'TREAT' }), coffee, coffee],
       },
-      6,
-      4.87,
     ],
     [
       'a code the back end does not run',
-      { discount_total: 3, items: [cookie({ promo_code: 'FREE' }), coffee] },
       0,
       7.04,
+      { discount_total: 3, items: [cookie({ promo_code: 'FREE' }), coffee] },
     ],
     [
       '"MAKEGOOD5" on a 2.50 order: at most the subtotal',
-      { items: [cookie({ promo_code: 'MAKEGOOD5' })] },
       2.5,
       0,
+      { items: [cookie({ promo_code: 'MAKEGOOD5' })] },
     ],
-  ])('%s: discount %d, total %d', async (_case, document, discount, expected) => {
+  ])('%s: discount %s, total %s', async (_case, discount, expected, document) => {
     const answer = await total(document);
     expect(answer.status).toBe(200);
     expect(answer.body.order).toMatchObject({ discount_total: discount, total: expected });
