@@ -496,25 +496,26 @@ describe('quantities and counts within the back end’s bounds', () => {
     expect(answer).toEqual({ status: 400, body: { message } });
   });
 
-  it('totals an order at every bound', async () => {
+  it('totals the largest order the bounds admit, a body well within the default limit', async () => {
     expect(ORDER_LIMITS).toEqual({
       lineQuantity: 99,
       childQuantity: 20,
       lines: 100,
       childItems: 100,
     });
-    // 99 lines of one cookie, and a coffee line of 99 with 100 child items of 20 shots each:
-    // 99 × 2.50 + 99 × (4.00 + 100 × 20 × 0.50) = 247.50 + 99,396.00 = 99,643.50.
-    const items = [
-      ...many(99, () => ({ product_id: '1', quantity: 1 })),
+    // 100 lines of 99 coffees, each with 100 child items of 20 shots:
+    // 100 × 99 × (4.00 + 100 × 20 × 0.50) = 9,939,600.00, and 8.25 % tax, 820,017.00.
+    const items = many(100, () =>
       line(
         99,
         many(100, () => shot(20)),
       ),
-    ];
+    );
+    const body = JSON.stringify({ items });
+    expect(body.length).toBeLessThan(DEFAULT_LIMITS.maxBodyBytes / 2);
     const answer = await total({ items });
     expect(answer.status).toBe(200);
-    expect(answer.body.order).toMatchObject({ subtotal: 99643.5, total: 107864.09 });
+    expect(answer.body.order).toMatchObject({ subtotal: 9939600, total: 10759617 });
   });
 });
 
