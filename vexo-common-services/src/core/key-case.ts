@@ -122,7 +122,8 @@ export const toSnakeCase = (key: string): string => snakeCaseKeys.name(key);
  */
 export const toCamelCase = (key: string): string => camelCaseKeys.name(key);
 
-const { hasOwnProperty } = Object.prototype;
+// Called as hasOwn.call: in the key loops it measured faster than Object.hasOwn.
+const hasOwn = Object.prototype.hasOwnProperty;
 
 type Container = Record<string, unknown> | unknown[];
 type Name = string | number;
@@ -150,7 +151,7 @@ function namesAlong(cache: KeyCache, path: readonly object[], last?: Name): Name
       names.push(parent.indexOf(child));
     } else {
       for (const key in parent) {
-        if (hasOwnProperty.call(parent, key) && parent[key] === child) {
+        if (hasOwn.call(parent, key) && parent[key] === child) {
           names.push(cache.lookup(key).name);
           break;
         }
@@ -329,12 +330,12 @@ function convertKeys(root: unknown, cache: KeyCache, outgoing: boolean, subject:
     // Once a key of this record may share its name with another, every later key is checked too.
     let careful = false;
     for (const key in source) {
-      if (!hasOwnProperty.call(source, key)) continue;
+      if (!hasOwn.call(source, key)) continue;
       const conversion = cache.lookup(key);
       const name = conversion.name;
       if (careful || conversion.shared) {
         careful = true;
-        if (hasOwnProperty.call(record, name)) {
+        if (hasOwn.call(record, name)) {
           if (outgoing) throw collisionError(subject, cache, pathTo(depth), key, name);
           // Answers: a key that is already in lower camel case wins; otherwise the first one stays.
           if (!conversion.same) continue;
@@ -390,7 +391,8 @@ function convertKeys(root: unknown, cache: KeyCache, outgoing: boolean, subject:
  * - holds a `Map`, a `Set`, a class instance, a function, a symbol or a bigint: "the request body holds
  *   a Map at order_details.discount_info; send plain records and lists".
  *
- * `subject` names the value in those messages ("the request body" unless given).
+ * `subject` names the value in those messages, as a singular noun phrase ("the request body" unless
+ * given; "the query" for query parameters, say).
  */
 export function toSnakeCaseKeys<T = unknown>(value: unknown, subject = 'the request body'): T {
   return convertKeys(value, snakeCaseKeys, true, subject) as T;
