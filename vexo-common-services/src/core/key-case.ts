@@ -6,7 +6,7 @@
 // The cache forgets everything when it holds this many keys or this many characters (keys and their
 // conversions together), and keys longer than CACHED_KEY_LENGTH are converted each time they occur:
 // an answer of thousands of long distinct keys would otherwise be kept alive in it long after it is
-// gone. Menus use a few hundred short keys, which all stay cached.
+// gone: at most a few megabytes stay. A menu uses a few dozen short keys, which all stay cached.
 const CACHE_LIMIT = 20_000;
 const CACHE_CHARACTER_LIMIT = 400_000;
 const CACHED_KEY_LENGTH = 64;
@@ -22,8 +22,9 @@ interface Conversion {
 }
 
 // Cached conversions, and by converted name the first key seen to give it, so that two keys giving one
-// name are both marked shared. The cache is only emptied between walks: within one walk every
-// conversion is compared against the same record of names.
+// name are both marked shared. The cache is only emptied between walks, so that within one walk every
+// conversion is compared against the same record of names; once full, it caches nothing more until
+// the next walk.
 class KeyCache {
   private readonly byKey = new Map<string, Conversion>();
   private readonly byName = new Map<string, Conversion>();
