@@ -433,6 +433,20 @@ function discardBody(error: unknown): void {
   if (error instanceof HTTPError) error.response.body?.cancel().catch(() => undefined);
 }
 
+/** A request body as JSON text; one too deep for the platform's writer is refused by name. */
+function jsonOf(body: unknown): string {
+  try {
+    return JSON.stringify(body);
+  } catch (error) {
+    if (error instanceof RangeError) {
+      throw new RangeError('the request body is nested too deeply to be written as JSON', {
+        cause: error,
+      });
+    }
+    throw error;
+  }
+}
+
 /** Creates a client from its configuration. */
 export function createHttpClient(config: HttpClientConfig): HttpClient {
   async function send(
@@ -447,8 +461,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
     }
     const params = options.params && (config.encodeParams?.(options.params) ?? options.params);
     const limit = options.timeout ?? config.timeout();
-    const payload =
-      body === undefined ? undefined : JSON.stringify(config.encodeBody?.(body, url) ?? body);
+    const payload = body === undefined ? undefined : jsonOf(config.encodeBody?.(body, url) ?? body);
     const request: ApiRequest = {
       method,
       url,

@@ -382,6 +382,17 @@ describe('recoveries at once', () => {
   });
 });
 
+describe('request bodies', () => {
+  it('nested too deeply to be written as JSON are refused by name, and nothing is sent', async () => {
+    let deep: Record<string, unknown> = {};
+    for (let i = 0; i < 20_000; i++) deep = { inner: deep };
+    await expect(scope.client.post(url('/user/profile'), deep)).rejects.toThrow(
+      'the request body is nested too deeply to be written as JSON',
+    );
+    expect(sandbox.journal).toHaveLength(0);
+  });
+});
+
 describe('media types', () => {
   it('"Application/JSON" is JSON for the back-end client', async () => {
     sandbox.inject({
