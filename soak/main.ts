@@ -1,5 +1,6 @@
 // `npm run soak`: 50 guest orders at once, then 1,000 one after another, against one sandbox; then
 // 3 POSTs of 200 MB without the API key and two of 600 MB with it (one declared, one chunked).
+import { readOversizedAnswers } from './oversized-answers.js';
 import { type MemoryFigures, soak } from './run.js';
 
 const concurrent = Number(process.env.SOAK_CONCURRENT ?? 50);
@@ -15,6 +16,9 @@ const report = await soak({
   sequential,
   largeBodies: { unauthenticated, unauthenticatedMb, oversizedMb },
 });
+// The client's side: answers that never end, read with the default limit of an answer.
+const oversized = await readOversizedAnswers();
+const oversizedOk = oversized.every((answer) => answer.kind === 'too-large');
 const large = report.largeBodies;
 // The sandbox holds none of a refused body: what the process grows by stays far below one of them.
 const largeOk =
@@ -27,7 +31,8 @@ const ok =
   report.ordersSent === concurrent + sequential &&
   report.lingeringHandles.length === 0 &&
   report.heapGrowthMb < 50 &&
-  largeOk;
+  largeOk &&
+  oversizedOk;
 const figures = ({ heapUsedMb, rssMb }: MemoryFigures) =>
   `heap ${heapUsedMb.toFixed(1)} MB, RSS ${rssMb.toFixed(1)} MB`;
 const delta = (after: number, before: number) =>
@@ -45,5 +50,11 @@ console.log(`
   memory after them             ${large ? figures(large.after) : '-'}
   growth                        heap ${large ? delta(large.after.heapUsedMb, large.before.heapUsedMb) : '-'}, RSS ${large ? delta(large.after.rssMb, large.before.rssMb) : '-'}; peak RSS ${large ? `${large.peakRssMb.toFixed(1)} MB (${delta(large.peakRssMb, large.before.rssMb)})` : '-'}
   the sandbox answers after     ${large?.answersAfterwards ? 'yes' : 'NO'}
+${oversized
+  .map(
+    (answer) =>
+      `  client, ${answer.label.padEnd(24)} ${answer.kind} in ${answer.ms.toFixed(0)} ms, peak RSS +${answer.peakRssGrowthMb.toFixed(1)} MB`,
+  )
+  .join('\n')}
 soak: ${ok ? 'passed' : 'FAILED'}`);
 process.exit(ok ? 0 : 1);
