@@ -1,48 +1,163 @@
-// `npm run bench`: every case measured side by side against its baseline; the ratios are the result.
-import { writeFileSync } from 'node:fs';
-import { apiClientCase } from './cases/api-client.js';
-import { hashCase, rsaCase } from './cases/crypto.js';
-import { distinctOrderItemsCase } from './cases/distinct-order-items.js';
-import { menuToCamelCase, orderToSnakeCase } from './cases/key-conversion.js';
-import { menuItemsCase } from './cases/menu-items.js';
-import { primaryItemLookupCase } from './cases/primary-item-lookup.js';
-import { reorderCase } from './cases/reorder.js';
-import { type BenchCase, machine, type Row, runCase, table } from './harness.js';
+// `npm run bench [case ids] [--no-cold] [--no-memory] [--save-baseline]`: every case measured in three
+// rounds, with a collection forced before each sample, without, and as one cold call in a fresh
+// process; the size of the whole package; the memory of a large menu load. A goal is met only when
+// every round of every method meets it. A full run writes bench/results.md; --save-baseline also
+// keeps its goal figures in bench/baseline.json, the "before" of the closing note.
+import { execFile } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { promisify } from 'node:util';
+import { measureEntry } from '../scripts/sizes.mjs';
+import { CASES, caseById } from './cases/index.js';
+import {
+  type CaseResult,
+  caseTable,
+  columnText,
+  type Goal,
+  type GoalOutcome,
+  goalOutcomes,
+  goalTable,
+  machine,
+  outcomeOf,
+  ROUNDS,
+  requireGc,
+  runWarm,
+  spread,
+} from './harness.js';
+import { MEMORY_CONTENDERS, MEMORY_ROW, measureMemory, memoryGoal } from './memory.js';
+import { CHANGES, TRIED_AND_DROPPED } from './notes.js';
 
-const cases: BenchCase[] = [
-  menuToCamelCase,
-  orderToSnakeCase,
-  menuItemsCase,
-  apiClientCase,
-  primaryItemLookupCase,
-  reorderCase,
-  distinctOrderItemsCase,
-  rsaCase,
-  hashCase,
-];
+const run = promisify(execFile);
+const args = process.argv.slice(2);
+const only = args.filter((arg) => !arg.startsWith('--'));
+const withCold = !args.includes('--no-cold');
+const withMemory = !args.includes('--no-memory') && only.length === 0;
+const full = only.length === 0 && withCold && withMemory;
+requireGc();
 
-const rows: Row[] = [];
-for (const benchCase of cases) {
+const startedOn = machine();
+const sections: string[] = [];
+const outcomes: GoalOutcome[] = [];
+
+for (const benchCase of only.length > 0 ? only.map(caseById) : CASES) {
   process.stdout.write(`${benchCase.name}… `);
-  const caseRows = await runCase(benchCase);
-  rows.push(...caseRows);
+  const result: CaseResult = await runWarm(benchCase);
+  if (withCold) {
+    for (let round = 0; round < ROUNDS; round++) {
+      const { stdout } = await run(
+        process.execPath,
+        [
+          ...process.execArgv,
+          new URL('./cold.ts', import.meta.url).pathname,
+          benchCase.id,
+          `${round}`,
+        ],
+        { maxBuffer: 1 << 20 },
+      );
+      result.rounds.cold.push(JSON.parse(stdout.trim().split('\n').pop() ?? '{}'));
+    }
+  }
+  sections.push(caseTable(benchCase, result));
+  outcomes.push(...goalOutcomes(benchCase, result));
   console.log('done');
 }
-const targets = cases
-  .filter((c) => c.target)
-  .map((c) => `- ${c.name}: ${c.target}`)
-  .join('\n');
+
+// The whole package as an app's bundler ships it: deterministic, so one figure stands for every round.
+const SIZE_LIMIT = 45_000;
+const size = await measureEntry('.');
+const sizeGoal: Goal = {
+  row: 'Whole services package, min+gzip, React left out',
+  text: 'at most 45 kB, nothing lost',
+  value: () => size.gzipped,
+  met: (bytes) => bytes <= SIZE_LIMIT,
+  format: (bytes) => `${(bytes / 1000).toFixed(1)} kB`,
+};
+outcomes.push(
+  outcomeOf(sizeGoal, [
+    { method: 'esbuild, browser platform, minified, gzip -9', values: [size.gzipped], held: true },
+  ]),
+);
+
+if (withMemory) {
+  process.stdout.write('Memory: the menu service loading a large answer… ');
+  const memory = await measureMemory();
+  const ratios = memory.peak.ours.map((ours, round) => ours / memory.peak.fetch[round]!);
+  outcomes.push(
+    outcomeOf(memoryGoal, [
+      { method: 'peak resident size above the start, fresh process', values: ratios, held: true },
+    ]),
+  );
+  const mb = (value: number) => `${value.toFixed(1)} MB`;
+  sections.push(
+    [
+      `| ${MEMORY_ROW} (${memory.answerMb.toFixed(1)} MB) | peak above the start | retained after a collection |`,
+      '|---|---|---|',
+      ...Object.entries(MEMORY_CONTENDERS).map(
+        ([name, label]) =>
+          `| ${label} | ${spread(memory.peak[name as keyof typeof MEMORY_CONTENDERS], mb)} | ${spread(memory.retained[name as keyof typeof MEMORY_CONTENDERS], mb)} |`,
+      ),
+    ].join('\n'),
+  );
+  console.log('done');
+}
+
+// The closing note: each goal's figures before the work (bench/baseline.json) and now.
+const baselineFile = new URL('./baseline.json', import.meta.url);
+type Saved = Record<string, { columns: { method: string; values: number[]; held: boolean }[] }>;
+const keyOf = (outcome: GoalOutcome) => `${outcome.row}: ${outcome.text}`;
+const before: Saved = existsSync(baselineFile)
+  ? (JSON.parse(readFileSync(baselineFile, 'utf8')) as { goals: Saved }).goals
+  : {};
+const beforeAndAfter = outcomes.map((outcome) => {
+  const saved = before[keyOf(outcome)];
+  const then = saved
+    ? saved.columns.map((column) => columnText({ ...outcome, ...saved }, column)).join('; ')
+    : 'not measured';
+  const now = outcome.columns.map((column) => columnText(outcome, column)).join('; ');
+  return `- ${keyOf(outcome)}\n  - before: ${then}\n  - after: ${now} — ${outcome.met ? 'met in every round' : '**not met in every round**'}`;
+});
+
 const report = `# Benchmark results
 
-${machine()}, ${new Date().toISOString().slice(0, 10)}. Medians of tinybench samples; the last column is
-each contender's median divided by ours (above 1: ours is faster). Absolute times are noisy on shared
-machines; the ratios are the result.
+${startedOn}, ${new Date().toISOString().slice(0, 10)}. Written by \`npm run bench\`; do not edit.
 
-${table(rows)}
+Each case runs in ${ROUNDS} rounds by each method: with a collection forced before each sample, with
+collection left alone, and as one cold call in a fresh process. Within a round the contenders take
+turns sample by sample (the order turning each time). A cell shows the median of the rounds' medians
+and, in brackets, their range. A goal counts as met only when every round of every method meets it.
+Other engineers' work runs on this machine at the same time: the ranges show how much that moved.
 
-Targets:
-${targets}
+## Goals
+
+${goalTable(outcomes)}
+
+## Cases
+
+${sections.join('\n\n')}
+
+## Before and after
+
+${beforeAndAfter.join('\n')}
+
+What changed:
+${CHANGES.map((line) => `- ${line}`).join('\n')}
+
+Tried and dropped:
+${TRIED_AND_DROPPED.map((line) => `- ${line}`).join('\n')}
 `;
-writeFileSync(new URL('./results.md', import.meta.url), report);
-console.log(`\n${table(rows)}\n\nwritten to bench/results.md`);
+
+console.log(`\n${goalTable(outcomes)}\n\n${sections.join('\n\n')}\n\n${beforeAndAfter.join('\n')}`);
+if (full) {
+  writeFileSync(new URL('./results.md', import.meta.url), report);
+  console.log('\nwritten to bench/results.md');
+} else {
+  console.log(
+    '\nnot a full run (cases, cold calls or memory left out): bench/results.md left as it was',
+  );
+}
+if (args.includes('--save-baseline')) {
+  const goals: Saved = {};
+  for (const outcome of outcomes) goals[keyOf(outcome)] = { columns: outcome.columns };
+  writeFileSync(baselineFile, `${JSON.stringify({ machine: startedOn, goals }, null, 2)}\n`);
+  console.log('goal figures kept in bench/baseline.json');
+}
 process.exit(0);

@@ -1,17 +1,18 @@
 // Size budgets of the services package, min+gzip in a browser bundle. Sizes are deterministic, so
 // they are checked on every test run: a change that outgrows a budget fails until the budget is
-// raised on purpose (and the README's figures with it).
+// raised on purpose, and the README's size table must be the one the size script prints.
 import { readFileSync } from 'node:fs';
-import { entryPoints, measureEntry } from './sizes.mjs';
+import { measureAll, readmeSizeTable, sizeTable } from './sizes.mjs';
 
 const { budgets, pure } = JSON.parse(
   readFileSync(new URL('../size-budgets.json', import.meta.url), 'utf8'),
 );
+const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
 const HTTP_CLIENT = 'ky';
 const problems = [];
 const rows = [];
-for (const subpath of entryPoints()) {
-  const { gzipped, packages } = await measureEntry(subpath);
+const measured = await measureAll();
+for (const { subpath, gzipped, packages } of measured) {
   const budget = budgets[subpath];
   if (budget === undefined) problems.push(`${subpath} has no size budget`);
   else if (gzipped > budget)
@@ -21,11 +22,25 @@ for (const subpath of entryPoints()) {
   }
   rows.push(`${subpath.padEnd(18)} ${String(gzipped).padStart(6)} B / ${budget ?? '-'} B`);
 }
+const table = sizeTable(measured, budgets);
+const shown = readmeSizeTable(readme);
+if (shown === undefined) {
+  problems.push('README.md has no size table between its markers');
+} else if (shown !== table) {
+  const differing = shown
+    .split('\n')
+    .filter((line) => !table.split('\n').includes(line))
+    .map((line) => line.split('|')[1]?.trim())
+    .filter(Boolean);
+  problems.push(
+    `README.md's size table differs from what the size script prints (${differing.join(', ')}); run node scripts/size-report.mjs --readme`,
+  );
+}
 if (problems.length > 0) {
   console.error(rows.join('\n'));
   console.error(`\nsize: ${problems.join('\nsize: ')}`);
   process.exit(1);
 }
 console.log(
-  `size: ${rows.length} entry points within their budgets (min+gzip); whole package ${rows[0].trim().split(/\s+/)[1]} B`,
+  `size: ${rows.length} entry points within their budgets (min+gzip), the README's table up to date; whole package ${measured[0].gzipped} B`,
 );

@@ -65,3 +65,55 @@ export function entryPoints() {
   const subpaths = Object.keys(manifest.exports).filter((subpath) => !subpath.endsWith('.json'));
   return [...subpaths, WITHOUT_REOFFERED_CRYPTO];
 }
+
+/** Measures every entry point, in the order of `entryPoints()`. */
+export async function measureAll() {
+  const measured = [];
+  for (const subpath of entryPoints()) measured.push(await measureEntry(subpath));
+  return measured;
+}
+
+/** Where the README's size table stands: between these two lines. */
+export const README_TABLE_START =
+  '<!-- size table: written by node scripts/size-report.mjs --readme -->';
+export const README_TABLE_END = '<!-- end of size table -->';
+
+/**
+ * The size table as Markdown, its columns padded as the formatter pads them (so that formatting
+ * leaves it as it is): entry point, min+gzip, budget, the packages it pulls in.
+ */
+export function sizeTable(measured, budgets) {
+  const rows = [
+    ['Entry point', 'min+gzip', 'budget', 'pulls in'],
+    ...measured.map(({ subpath, gzipped, packages }) => [
+      `\`${subpath === '.' ? 'vexo-common-services' : subpath.slice(2)}\``,
+      `${(gzipped / 1000).toFixed(1)} kB`,
+      budgets[subpath] === undefined ? '–' : `${(budgets[subpath] / 1000).toFixed(1)} kB`,
+      packages.join(', ') || '–',
+    ]),
+  ];
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  const line = (cells) =>
+    `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+  return [
+    line(rows[0]),
+    line(widths.map((width) => '-'.repeat(width))),
+    ...rows.slice(1).map(line),
+  ].join('\n');
+}
+
+/** The table that stands in the README between the markers; absent when the markers are missing. */
+export function readmeSizeTable(readme) {
+  const start = readme.indexOf(README_TABLE_START);
+  const end = readme.indexOf(README_TABLE_END, start);
+  if (start < 0 || end < 0) return undefined;
+  return readme.slice(start + README_TABLE_START.length, end).trim();
+}
+
+/** The README with its size table replaced by `table`. */
+export function withReadmeSizeTable(readme, table) {
+  const start = readme.indexOf(README_TABLE_START);
+  const end = readme.indexOf(README_TABLE_END, start);
+  if (start < 0 || end < 0) throw new Error('README.md has no size table markers');
+  return `${readme.slice(0, start + README_TABLE_START.length)}\n\n${table}\n\n${readme.slice(end)}`;
+}

@@ -13,8 +13,9 @@ const decrypt = (base64: string) =>
 
 /** RSA-OAEP (SHA-1) of a card data string under a certificate's key, against Node's native code. */
 export const rsaCase: BenchCase = {
+  id: 'rsa',
+  batch: 10,
   name: 'Crypto: rsaEncrypt of a card data string (RSA-2048, OAEP SHA-1)',
-  target: 'pure JS for phone runtimes; the native floor shows its cost',
   check() {
     const native = publicEncrypt({ key: publicKey, ...oaep }, Buffer.from(cardData)).toString(
       'base64',
@@ -43,8 +44,9 @@ const hashOf = (user: string) =>
 
 /** The user pool's secret hash (HMAC-SHA256, Base64), against Node's native HMAC. */
 export const hashCase: BenchCase = {
+  id: 'hash',
+  batch: 200,
   name: 'Crypto: getHash (HMAC-SHA256, Base64)',
-  target: 'pure JS for phone runtimes; the native floor shows its cost',
   check() {
     if (auth.getHash('+15550100', 'client-id', 'client-secret') !== hashOf('+15550100')) {
       throw new Error('getHash and node:crypto HMAC differ');

@@ -1,5 +1,5 @@
 import { getFlattendUniqueOrderItems } from 'vexo-common-services/cart';
-import type { BenchCase } from '../harness.js';
+import { type BenchCase, ratioAtLeast } from '../harness.js';
 
 /** `count` past orders of four lines each, drawn from 997 distinct drinks with two modifiers. */
 function pastOrders(count: number, offset: number) {
@@ -22,6 +22,8 @@ function pastOrders(count: number, offset: number) {
   }));
 }
 
+const OURS = '8,000 orders';
+const FLOOR = '4 × 2,000 orders (linear floor)';
 const all = pastOrders(8_000, 0);
 const quarters = Array.from({ length: 4 }, (_, q) => pastOrders(2_000, q * 2_000));
 
@@ -30,17 +32,25 @@ const quarters = Array.from({ length: 4 }, (_, q) => pastOrders(2_000, q * 2_000
  * that the work grows linearly with the number of orders.
  */
 export const distinctOrderItemsCase: BenchCase = {
+  id: 'distinct-items',
   name: 'Distinct order items: 8,000 orders of 4 lines',
-  target: 'within 1.3× of the linear floor (ratio ≥ 0.77)',
+  goals: [
+    ratioAtLeast(
+      'Distinct order items (not in the table)',
+      'within 1.3× of the linear floor (floor ÷ ours at least 0.77)',
+      (m) => m[FLOOR]! / m[OURS]!,
+      0.77,
+    ),
+  ],
   check() {
     if (getFlattendUniqueOrderItems(all).length !== 997) {
       throw new Error('the orders do not hold the 997 distinct items they were made of');
     }
   },
   contenders: [
-    { label: '8,000 orders', role: 'ours', fn: () => getFlattendUniqueOrderItems(all) },
+    { label: OURS, role: 'ours', fn: () => getFlattendUniqueOrderItems(all) },
     {
-      label: '4 × 2,000 orders (linear floor)',
+      label: FLOOR,
       role: 'floor',
       fn: () => quarters.map((orders) => getFlattendUniqueOrderItems(orders)),
     },

@@ -1,14 +1,84 @@
 import { deepStrictEqual } from 'node:assert';
 import camelcaseKeys from 'camelcase-keys';
 import humps from 'humps';
-import snakecaseKeys from 'snakecase-keys';
 import { toCamelCaseKeys, toSnakeCaseKeys } from 'vexo-common-services/core';
 import { createSyntheticMenu } from 'vexo-sandbox';
-import type { BenchCase } from '../harness.js';
+import { camelCaseAnswer } from '../../vexo-common-services/src/core/key-case.js';
+import { type BenchCase, type Goal, ratioAtLeast, ratioAtMost } from '../harness.js';
 
-// The menu answer as it comes off the wire: 1,000 products, snake-case keys.
-const menuText = JSON.stringify(toSnakeCaseKeys(createSyntheticMenu(1_000)));
-const menuAnswer = JSON.parse(menuText) as object;
+const OURS = 'ours: conversion of the parsed answer, as the client reads it';
+const PARSE = 'JSON.parse of the answer text';
+const HUMPS = 'humps.camelizeKeys';
+
+/**
+ * The menu answer as it comes off the wire (snake-case keys), turned into the app's document. Ours is
+ * timed from the end of the JSON.parse that the client does anyway, over the tree that parse gave;
+ * humps and camelcase-keys convert a parsed tree of the same text.
+ */
+function menuCase(products: number): BenchCase {
+  let text = '';
+  let parsed: object = {};
+  const row = `Menu answer to lower camel case, ${products.toLocaleString('en-US')} products`;
+  const goals: Goal[] = [
+    ratioAtMost(row, 'our conversion at most 0.5 of JSON.parse', (m) => m[OURS]! / m[PARSE]!, 0.5),
+    ratioAtLeast(
+      row,
+      'humps at least 10× slower than our conversion',
+      (m) => m[HUMPS]! / m[OURS]!,
+      10,
+    ),
+  ];
+  return {
+    id: `menu-${products}`,
+    name: `Key conversion: menu answer to lower camel case, ${products.toLocaleString('en-US')} products`,
+    goals,
+    time: products > 2000 ? 12_000 : 5000,
+    minSamples: 5,
+    async setup() {
+      text = JSON.stringify(toSnakeCaseKeys(createSyntheticMenu(products)));
+      parsed = JSON.parse(text) as object;
+      this.name = `${this.name} (${(text.length / 1e6).toFixed(1)} MB)`;
+    },
+    async teardown() {
+      text = '';
+      parsed = {};
+    },
+    check() {
+      const ours = camelCaseAnswer(JSON.parse(text));
+      deepStrictEqual(ours, toCamelCaseKeys(parsed));
+      deepStrictEqual(ours, humps.camelizeKeys(parsed));
+      deepStrictEqual(ours, camelcaseKeys(parsed as Record<string, unknown>, { deep: true }));
+    },
+    contenders: [
+      {
+        label: OURS,
+        role: 'ours',
+        self: true,
+        fn: () => {
+          const answer: unknown = JSON.parse(text);
+          const start = performance.now();
+          camelCaseAnswer(answer);
+          return performance.now() - start;
+        },
+      },
+      { label: PARSE, role: 'floor', fn: () => JSON.parse(text) },
+      {
+        label: 'ours: toCamelCaseKeys (a copy, the document left as it was)',
+        role: 'ours',
+        fn: () => toCamelCaseKeys(parsed),
+      },
+      { label: HUMPS, role: 'baseline', fn: () => humps.camelizeKeys(parsed) },
+      {
+        label: 'camelcase-keys (deep)',
+        role: 'baseline',
+        fn: () => camelcaseKeys(parsed as Record<string, unknown>, { deep: true }),
+      },
+    ],
+  };
+}
+
+export const menu1000Case = menuCase(1_000);
+export const menu4000Case = menuCase(4_000);
 
 // A large order document as the app builds it (lower camel case), on its way out.
 const orderDocument = {
@@ -32,47 +102,33 @@ const orderDocument = {
   },
 };
 const orderText = JSON.stringify(orderDocument);
-
-export const menuToCamelCase: BenchCase = {
-  name: `Key conversion: menu answer to lower camel case (${(menuText.length / 1e6).toFixed(1)} MB)`,
-  target: 'at least 10 times faster than humps; no slower than half of JSON.parse',
-  check() {
-    const ours = toCamelCaseKeys(menuAnswer);
-    deepStrictEqual(ours, humps.camelizeKeys(menuAnswer));
-    deepStrictEqual(ours, camelcaseKeys(menuAnswer as Record<string, unknown>, { deep: true }));
-  },
-  contenders: [
-    { label: 'ours: toCamelCaseKeys', role: 'ours', fn: () => toCamelCaseKeys(menuAnswer) },
-    { label: 'humps.camelizeKeys', role: 'baseline', fn: () => humps.camelizeKeys(menuAnswer) },
-    {
-      label: 'camelcase-keys (deep)',
-      role: 'baseline',
-      fn: () => camelcaseKeys(menuAnswer as Record<string, unknown>, { deep: true }),
-    },
-    { label: 'JSON.parse of the same text', role: 'floor', fn: () => JSON.parse(menuText) },
-  ],
-};
+const SNAKE = 'ours: toSnakeCaseKeys';
+const DECAMELIZE = 'humps.decamelizeKeys';
 
 export const orderToSnakeCase: BenchCase = {
+  id: 'order-snake',
   name: `Key conversion: order document to snake case (${(orderText.length / 1e3).toFixed(0)} kB)`,
-  target: 'at least 10 times faster than humps',
+  goals: [
+    ratioAtLeast(
+      'Order document to snake case',
+      'humps at least 10× slower than ours',
+      (m) => m[DECAMELIZE]! / m[SNAKE]!,
+      10,
+    ),
+  ],
+  minSamples: 30,
+  batch: 5,
   check() {
     const ours = toSnakeCaseKeys(orderDocument);
     deepStrictEqual(ours, humps.decamelizeKeys(orderDocument));
-    deepStrictEqual(ours, snakecaseKeys(orderDocument, { deep: true }));
   },
   contenders: [
-    { label: 'ours: toSnakeCaseKeys', role: 'ours', fn: () => toSnakeCaseKeys(orderDocument) },
+    { label: SNAKE, role: 'ours', fn: () => toSnakeCaseKeys(orderDocument) },
+    { label: DECAMELIZE, role: 'baseline', fn: () => humps.decamelizeKeys(orderDocument) },
     {
-      label: 'humps.decamelizeKeys',
-      role: 'baseline',
-      fn: () => humps.decamelizeKeys(orderDocument),
+      label: 'JSON.stringify of the document',
+      role: 'floor',
+      fn: () => JSON.stringify(orderDocument),
     },
-    {
-      label: 'snakecase-keys (deep)',
-      role: 'baseline',
-      fn: () => snakecaseKeys(orderDocument, { deep: true }),
-    },
-    { label: 'JSON.parse of the same text', role: 'floor', fn: () => JSON.parse(orderText) },
   ],
 };

@@ -2,9 +2,11 @@ import { keyValueStore } from 'vexo-common-services/core';
 import type { Menu } from 'vexo-common-services/menu';
 import { createVexoMenuItem, getItemsFromMenu } from 'vexo-common-services/menu-items';
 import { createSyntheticMenu, syntheticLintelProfile } from 'vexo-sandbox';
-import type { BenchCase } from '../harness.js';
+import { type BenchCase, ratioAtLeast } from '../harness.js';
 
 const label = { name: 'Category', entityId: 'c' };
+const OURS = 'every item of 2,000 products';
+const FLOOR = '4 × every item of 500 products (linear floor)';
 
 /** Builds every menu item of a menu; answers the number built, so the work cannot be optimised away. */
 function buildAll(menu: Menu): number {
@@ -26,9 +28,18 @@ const buildQuarters = () => quarters.reduce((built, menu) => built + buildAll(me
  * drink is stored, since every build reads it.
  */
 export const menuItemsCase: BenchCase = {
+  id: 'menu-items',
   name: 'Menu items: every item of a 2,000-product synthetic menu',
-  target: 'within 1.3× of the linear floor (ratio ≥ 0.77)',
-  time: 2000,
+  goals: [
+    ratioAtLeast(
+      'Menu items (not in the table)',
+      'within 1.3× of the linear floor (floor ÷ ours at least 0.77)',
+      (m) => m[FLOOR]! / m[OURS]!,
+      0.77,
+    ),
+  ],
+  time: 4000,
+  minSamples: 5,
   async setup() {
     keyValueStore.set('lintel', syntheticLintelProfile(big));
   },
@@ -41,7 +52,7 @@ export const menuItemsCase: BenchCase = {
     }
   },
   contenders: [
-    { label: 'every item of 2,000 products', role: 'ours', fn: () => buildAll(big) },
-    { label: '4 × every item of 500 products (linear floor)', role: 'floor', fn: buildQuarters },
+    { label: OURS, role: 'ours', fn: () => buildAll(big) },
+    { label: FLOOR, role: 'floor', fn: buildQuarters },
   ],
 };

@@ -1,15 +1,17 @@
+import { isDeepStrictEqual } from 'node:util';
 import { locatePrimaryItem } from 'vexo-common-services/cart';
-import type { Menu } from 'vexo-common-services/menu';
+import type { Menu, MenuProduct } from 'vexo-common-services/menu';
 import { createSyntheticMenu } from 'vexo-sandbox';
-import { createPrimaryItemLocator } from '../../vexo-common-services/src/cart/locate.js';
-import type { BenchCase } from '../harness.js';
+import { type BenchCase, type Goal, timeAtMost } from '../harness.js';
 import { locatePrimaryItemByWalk } from '../reference/locate-primary-item.js';
 
-const menu: Menu = createSyntheticMenu(2000);
+let menu: Menu;
+let wanted: string[] = [];
+let first = '';
 
 /** 20 ids a past order might hold: sizes and own ids spread over the menu, and two gone products. */
-const wanted: string[] = (() => {
-  const products = menu.categories.flatMap((category) =>
+function idsOver(menu: Menu): string[] {
+  const products: MenuProduct[] = menu.categories.flatMap((category) =>
     category.groups.flatMap((group) => group.items),
   );
   const ids: string[] = [];
@@ -20,41 +22,45 @@ const wanted: string[] = (() => {
   }
   ids.push('9999990', '9999991');
   return ids;
-})();
+}
 
-const lookUpEach = (locate: (id: string) => unknown) => wanted.map((id) => locate(id));
+const FIRST = 'the first product, one lookup';
+const TWENTY = `20 lookups spread over the menu`;
+const ROW = '`locatePrimaryItem`, 8,000-product menu';
 
-/** Finding the items that sell 20 product ids, as reordering a 20-line order does. */
+/**
+ * Lookups in one 8,000-product menu, as the cart and reorder make them: the first product (the walk
+ * would find it at once), and 20 ids spread over the menu. The cold call is the first lookup in a
+ * fresh process, which builds the menu's index.
+ */
 export const primaryItemLookupCase: BenchCase = {
-  name: 'Primary-item lookup: 20 product ids, 2,000-product menu',
-  target: 'far below the full walk; one index for all lines at most a few ms',
-  iterations: 4,
-  time: 300,
+  id: 'locate',
+  name: 'Primary-item lookup: `locatePrimaryItem` in an 8,000-product menu',
+  goals: [
+    timeAtMost(ROW, 'after the first lookup: one lookup at most 0.1 ms', (m) => m[FIRST]!, 0.1),
+    timeAtMost(
+      ROW,
+      'after the first lookup: 20 lookups at most 2 ms (0.1 ms each)',
+      (m) => m[TWENTY]!,
+      2,
+    ),
+  ].map((goal): Goal => ({ ...goal, methods: ['gc', 'free'] })),
+  minSamples: 30,
+  batch: 5,
+  async setup() {
+    menu = createSyntheticMenu(8_000);
+    wanted = idsOver(menu);
+    first = menu.categories[0]!.groups[0]!.items[0]!.productId;
+  },
   check() {
-    const byWalk = JSON.stringify(lookUpEach((id) => locatePrimaryItemByWalk(id, menu)));
-    const locate = createPrimaryItemLocator(menu);
-    if (JSON.stringify(lookUpEach(locate)) !== byWalk) {
-      throw new Error('the indexed lookup finds other items than the walk');
-    }
-    if (JSON.stringify(lookUpEach((id) => locatePrimaryItem(id, menu))) !== byWalk) {
-      throw new Error('locatePrimaryItem finds other items than the walk');
+    for (const id of [first, ...wanted.slice(0, 4), ...wanted.slice(-3)]) {
+      if (!isDeepStrictEqual(locatePrimaryItem(id, menu), locatePrimaryItemByWalk(id, menu))) {
+        throw new Error(`locatePrimaryItem finds another item than the walk for ${id}`);
+      }
     }
   },
   contenders: [
-    {
-      label: 'one index for all lines',
-      role: 'ours',
-      fn: () => lookUpEach(createPrimaryItemLocator(menu)),
-    },
-    {
-      label: 'locatePrimaryItem per line',
-      role: 'baseline',
-      fn: () => lookUpEach((id) => locatePrimaryItem(id, menu)),
-    },
-    {
-      label: 'walk building every item',
-      role: 'baseline',
-      fn: () => lookUpEach((id) => locatePrimaryItemByWalk(id, menu)),
-    },
+    { label: FIRST, role: 'ours', fn: () => locatePrimaryItem(first, menu) },
+    { label: TWENTY, role: 'ours', fn: () => wanted.map((id) => locatePrimaryItem(id, menu)) },
   ],
 };

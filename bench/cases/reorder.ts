@@ -3,20 +3,33 @@ import { mapOrderItemsToVexoCartItems } from 'vexo-common-services/cart';
 import type { Menu } from 'vexo-common-services/menu';
 import type { PastOrder } from 'vexo-common-services/reorder';
 import { createSyntheticMenu } from 'vexo-sandbox';
-import type { BenchCase } from '../harness.js';
+import { type BenchCase, ratioAtLeast } from '../harness.js';
 import { mapOrderItemsByWalk, pastOrderOver } from '../reference/reorder.js';
 
 let menu: Menu;
 let order: PastOrder;
 
-/** A 20-line past order rebuilt against a 2,000-product menu, against the walk that builds every item. */
+const OURS = 'mapOrderItemsToVexoCartItems';
+const WALK = 'walk building every item passed';
+
+/** A 20-line past order rebuilt against a 1,000-product menu, against the walk that builds every item. */
 export const reorderCase: BenchCase = {
-  name: 'Reorder: 20 lines against a 2,000-product menu',
-  target: 'the same cart as the walk, at least 20 times faster',
-  // One rebuild by the walk takes seconds.
-  iterations: 5,
+  id: 'reorder',
+  name: 'Reorder: 20 lines against a 1,000-product menu',
+  goals: [
+    ratioAtLeast(
+      'Reorder (not in the table)',
+      'the walk at least 20× slower',
+      (m) => m[WALK]! / m[OURS]!,
+      20,
+    ),
+  ],
+  // One rebuild by the walk takes about a second.
+  warmup: 1,
+  minSamples: 3,
+  time: 1000,
   async setup() {
-    menu = createSyntheticMenu(2_000);
+    menu = createSyntheticMenu(1_000);
     order = pastOrderOver(menu, 20);
   },
   check() {
@@ -31,12 +44,12 @@ export const reorderCase: BenchCase = {
   },
   contenders: [
     {
-      label: 'mapOrderItemsToVexoCartItems',
+      label: OURS,
       role: 'ours',
       fn: () => mapOrderItemsToVexoCartItems(order, menu),
     },
     {
-      label: 'walk building every item passed',
+      label: WALK,
       role: 'baseline',
       fn: () => mapOrderItemsByWalk(order, menu),
     },

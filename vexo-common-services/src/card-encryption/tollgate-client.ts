@@ -1,9 +1,5 @@
-import {
-  createHttpClient,
-  createSettings,
-  type HttpClient,
-  toCamelCaseKeys,
-} from '../core/index.js';
+import { createHttpClient, createSettings, type HttpClient } from '../core/index.js';
+import { camelCaseAnswer } from '../core/key-case.js';
 
 /** The fixed settings of the card-encryption service's client. */
 export const TOLLGATE_CLIENT_SETTINGS = Object.freeze({
@@ -54,7 +50,7 @@ export function createTollgateClient(): HttpClient {
     attemptHeaders: () => ({ ...TOLLGATE_CLIENT_SETTINGS.headers }),
     decodeAnswer: (data, headers) =>
       headers['content-type'] === 'application/json' && hasBody(data)
-        ? toCamelCaseKeys(data)
+        ? camelCaseAnswer(data)
         : data,
   });
 }

@@ -4,7 +4,7 @@ import { retrieveDataByKey } from './app-config.js';
 import { USER_SESSION_KEY } from './constants.js';
 import type { EnvStore } from './env.js';
 import { type ApiFailure, createHttpClient, type HttpClient } from './http.js';
-import { toCamelCaseKeys, toSnakeCaseKeys } from './key-case.js';
+import { camelCaseAnswer, toSnakeCaseKeys } from './key-case.js';
 import {
   isOrderPath,
   readSessionBefore,
@@ -85,10 +85,11 @@ export function createApiClient(store: EnvStore): ApiClient {
       UNCONVERTED_BODY_ADDRESSES.some((address) => url.includes(address))
         ? body
         : toSnakeCaseKeys(body),
-    // Media types are compared without case ("Application/JSON" is JSON).
+    // Media types are compared without case ("Application/JSON" is JSON). The answer was parsed for
+    // this request alone, so it is converted in place where its keys stay as they are.
     decodeAnswer: (data, headers) =>
       (headers['content-type'] ?? '').toLowerCase().startsWith('application/json') && !isEmpty(data)
-        ? toCamelCaseKeys(data)
+        ? camelCaseAnswer(data)
         : data,
     prepareRecovery: (sent) => (isSubmission(sent) ? readSessionBefore(client, sent) : undefined),
     recover(failure, sent, before) {

@@ -245,27 +245,49 @@ const isForeignLeaf = (type: string) =>
 // that JSON.stringify sends by its toJSON method (a Date, for one).
 const sendsItself = (value: object) => typeof (value as { toJSON?: unknown }).toJSON === 'function';
 
+// Whether the walk descends into a value: lists and plain records (a null prototype counts).
+function isContainer(value: object): boolean {
+  if (Array.isArray(value)) return true;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
 // One walk for both directions. Most of a document's values are leaves: they are copied in the loops,
 // without a call each. `outgoing` is the request direction (snake case), which refuses what it cannot
 // send faithfully; the answer direction resolves key collisions by its documented rule.
-function convertKeys(root: unknown, cache: KeyCache, outgoing: boolean, subject: string): unknown {
+//
+// With `reuse`, the document is one that nobody else holds (what JSON.parse just gave): its lists,
+// and its records whose keys all stay as they are, become part of the result, and only records with
+// a key to rename are copied. A value waits on the stack with the place that holds it (`holders`,
+// `slots`), and is decided on when it is taken off: a record that must be copied is written there.
+function convertKeys(
+  root: unknown,
+  cache: KeyCache,
+  outgoing: boolean,
+  subject: string,
+  reuse = false,
+): unknown {
   if (typeof root !== 'object' || root === null) {
     if (outgoing && isForeignLeaf(typeof root)) {
       throw foreignValueError(subject, cache, [], undefined, root);
     }
     return root;
   }
-  const rootCopy = shellOf(root);
-  if (rootCopy === undefined) {
+  const rootCopy = reuse ? (isContainer(root) ? undefined : null) : shellOf(root);
+  if (rootCopy === undefined ? !reuse : rootCopy === null) {
     if (outgoing && !sendsItself(root))
       throw foreignValueError(subject, cache, [], undefined, root);
     return root;
   }
   cache.tidy();
-  // Records and lists still to fill, last in first out: source, copy and depth at one index.
+  // Records and lists still to fill, last in first out: source, copy and depth at one index (and,
+  // with `reuse`, the place that holds the value; its copy is left undefined until it is decided on).
   const sources: Container[] = [root as Container];
-  const copies: Container[] = [rootCopy];
+  const copies: (Container | undefined)[] = [rootCopy ?? undefined];
   const depths: number[] = [0];
+  const box: { value: unknown } = { value: reuse ? root : rootCopy };
+  const holders: Record<string | number, unknown>[] = [box];
+  const slots: Name[] = ['value'];
   let top = 1;
   // The records and lists the walk is inside, by depth: path[0 .. depth] while it fills one.
   const path: object[] = [];
@@ -277,12 +299,44 @@ function convertKeys(root: unknown, cache: KeyCache, outgoing: boolean, subject:
     if (child !== undefined) to.push(child);
     return to;
   };
+  const push = (
+    source: Container,
+    copy: Container | undefined,
+    depth: number,
+    holder: object,
+    slot: Name,
+  ) => {
+    sources[top] = source;
+    copies[top] = copy;
+    depths[top] = depth;
+    if (reuse) {
+      holders[top] = holder as Record<string | number, unknown>;
+      slots[top] = slot;
+    }
+    top++;
+  };
 
   while (top > 0) {
     top--;
     const source = sources[top]!;
-    const copy = copies[top]!;
+    let copy = copies[top];
     const depth = depths[top]!;
+    if (copy === undefined) {
+      // Only with `reuse`: a list stays; a record stays unless one of its keys is renamed. The place
+      // still holds the source unless a later key with the same name took it.
+      copy = source;
+      if (!Array.isArray(source)) {
+        for (const key in source) {
+          if (hasOwn.call(source, key) && !cache.lookup(key).same) {
+            copy = {};
+            const holder = holders[top]!;
+            const slot = slots[top]!;
+            if (holder[slot] === source) holder[slot] = copy;
+            break;
+          }
+        }
+      }
+    }
     if (checked > depth) {
       for (let i = depth; i < checked; i++) inside.delete(path[i]!);
       checked = depth;
@@ -303,6 +357,12 @@ function convertKeys(root: unknown, cache: KeyCache, outgoing: boolean, subject:
       for (let i = 0; i < length; i++) {
         const item: unknown = source[i];
         if (typeof item === 'object' && item !== null) {
+          if (reuse) {
+            if (!isContainer(item)) continue;
+            if (deep && inside.has(item)) throw cycleError(subject, cache, pathTo(depth, item));
+            push(item as Container, undefined, childDepth, list, i);
+            continue;
+          }
           const itemCopy = shellOf(item);
           if (itemCopy === undefined) {
             if (outgoing && !sendsItself(item)) {
@@ -313,11 +373,8 @@ function convertKeys(root: unknown, cache: KeyCache, outgoing: boolean, subject:
           }
           if (deep && inside.has(item)) throw cycleError(subject, cache, pathTo(depth, item));
           list[i] = itemCopy;
-          sources[top] = item as Container;
-          copies[top] = itemCopy;
-          depths[top] = childDepth;
-          top++;
-        } else {
+          push(item as Container, itemCopy, childDepth, list, i);
+        } else if (!reuse) {
           if (outgoing && isForeignLeaf(typeof item)) {
             throw foreignValueError(subject, cache, pathTo(depth), i, item);
           }
@@ -328,6 +385,17 @@ function convertKeys(root: unknown, cache: KeyCache, outgoing: boolean, subject:
     }
 
     const record = copy as Record<string, unknown>;
+    if (record === source) {
+      // A record that stays: only its records and lists are looked into.
+      for (const key in source) {
+        if (!hasOwn.call(source, key)) continue;
+        const member: unknown = source[key];
+        if (typeof member !== 'object' || member === null || !isContainer(member)) continue;
+        if (deep && inside.has(member)) throw cycleError(subject, cache, pathTo(depth, member));
+        push(member as Container, undefined, childDepth, record, key);
+      }
+      continue;
+    }
     // Once a key of this record may share its name with another, every later key is checked too.
     let careful = false;
     for (const key in source) {
@@ -344,18 +412,22 @@ function convertKeys(root: unknown, cache: KeyCache, outgoing: boolean, subject:
       }
       let member: unknown = source[key];
       if (typeof member === 'object' && member !== null) {
-        const memberCopy = shellOf(member);
-        if (memberCopy === undefined) {
-          if (outgoing && !sendsItself(member)) {
-            throw foreignValueError(subject, cache, pathTo(depth), name, member);
+        if (reuse) {
+          if (isContainer(member)) {
+            if (deep && inside.has(member)) throw cycleError(subject, cache, pathTo(depth, member));
+            push(member as Container, undefined, childDepth, record, name);
           }
         } else {
-          if (deep && inside.has(member)) throw cycleError(subject, cache, pathTo(depth, member));
-          sources[top] = member as Container;
-          copies[top] = memberCopy;
-          depths[top] = childDepth;
-          top++;
-          member = memberCopy;
+          const memberCopy = shellOf(member);
+          if (memberCopy === undefined) {
+            if (outgoing && !sendsItself(member)) {
+              throw foreignValueError(subject, cache, pathTo(depth), name, member);
+            }
+          } else {
+            if (deep && inside.has(member)) throw cycleError(subject, cache, pathTo(depth, member));
+            push(member as Container, memberCopy, childDepth, record, name);
+            member = memberCopy;
+          }
         }
       } else if (outgoing && isForeignLeaf(typeof member)) {
         throw foreignValueError(subject, cache, pathTo(depth), name, member);
@@ -373,7 +445,7 @@ function convertKeys(root: unknown, cache: KeyCache, outgoing: boolean, subject:
       }
     }
   }
-  return rootCopy;
+  return box.value;
 }
 
 /**
@@ -415,4 +487,14 @@ export function toSnakeCaseKeys<T = unknown>(value: unknown, subject = 'the requ
  */
 export function toCamelCaseKeys<T = unknown>(value: unknown, subject = 'the answer'): T {
   return convertKeys(value, camelCaseKeys, false, subject) as T;
+}
+
+/**
+ * `toCamelCaseKeys` for a document that nobody else holds, as JSON.parse has just given it: the
+ * result is the same, but the document's lists, and its records whose keys all stay as they are,
+ * become part of it (changed in place), so that only records with a key to rename are copied. The
+ * document must not be used afterwards.
+ */
+export function camelCaseAnswer<T = unknown>(parsed: unknown, subject = 'the answer'): T {
+  return convertKeys(parsed, camelCaseKeys, false, subject, true) as T;
 }

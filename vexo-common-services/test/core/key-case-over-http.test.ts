@@ -1,5 +1,11 @@
-import { apiUrl, createBackendScope } from 'vexo-common-services/core';
-import { type Sandbox, startSandbox } from 'vexo-sandbox';
+import fc from 'fast-check';
+import {
+  apiUrl,
+  createBackendScope,
+  toCamelCase,
+  toSnakeCaseKeys,
+} from 'vexo-common-services/core';
+import { createSyntheticMenu, type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 let sandbox: Sandbox;
@@ -73,5 +79,78 @@ describe('key conversion over the back-end client', () => {
     await client.post(url('/subscriber'), { signedUpAt: new Date(Date.UTC(2026, 0, 2)) });
     const [sent] = sandbox.received('backend', 'POST', '/subscriber');
     expect(JSON.parse(sent?.body ?? '')).toEqual({ signed_up_at: '2026-01-02T00:00:00.000Z' });
+  });
+});
+
+// The plain conversion the client's answers must equal: a fresh record per record, every key renamed;
+// when keys share a name, the one already in lower camel case wins, else the first.
+function plainCamel(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(plainCamel);
+  if (typeof value !== 'object' || value === null) return value;
+  const winners = new Map<string, string>();
+  for (const key of Object.keys(value)) {
+    const name = toCamelCase(key);
+    if (name === key || !winners.has(name)) winners.set(name, key);
+  }
+  const out: Record<string, unknown> = {};
+  for (const [name, key] of winners) {
+    Object.defineProperty(out, name, {
+      value: plainCamel((value as Record<string, unknown>)[key]),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
+describe('answers as the client hands them back', () => {
+  const answerKey = fc.oneof(
+    fc.constantFrom('orderId', 'order_id', 'OrderId', '_order_id', 'order-id', 'items', 'name'),
+    fc.constantFrom('id', '_id', 'id_', '__proto__', 'proto', 'constructor', '1', '01', ''),
+    fc.stringMatching(/^[a-z]{1,3}(_[a-z]{1,3})?$/),
+    fc.string({ maxLength: 4 }),
+  );
+  const answer = fc.letrec((tie) => ({
+    document: fc.oneof(
+      { depthSize: 'small' },
+      fc.oneof(fc.integer(), fc.string({ maxLength: 3 }), fc.boolean(), fc.constant(null)),
+      fc.array(tie('document'), { maxLength: 3 }),
+      fc.dictionary(answerKey, tie('document'), { maxKeys: 5 }),
+    ),
+  })).document;
+
+  const read = async (text: string) => {
+    sandbox.inject({
+      method: 'GET',
+      path: '/session/s-1',
+      status: 200,
+      text,
+      contentType: 'application/json',
+    });
+    return (await client.get(url('/session/s-1'))).data;
+  };
+
+  it('equal the plain conversion of the answer, records sharing a name and repeated ones too', async () => {
+    await fc.assert(
+      fc.asyncProperty(answer, fc.boolean(), async (document, repeat) => {
+        // A record that stands twice in the text is read as two records.
+        const text = JSON.stringify(repeat ? [document, { again: document }] : document);
+        expect(await read(text)).toEqual(plainCamel(JSON.parse(text)));
+      }),
+      {
+        numRuns: 80,
+        examples: [
+          // The record under the losing key is renamed after the winner has taken the name.
+          [{ order_id: { line_item: 1 }, orderId: 2 }, false],
+          [JSON.parse('{"__proto__":{"unit_price":1},"id_":[{"_id":1}],"_id":2}'), true],
+        ],
+      },
+    );
+  });
+
+  it('equal the plain conversion of a menu answer', async () => {
+    const text = JSON.stringify(toSnakeCaseKeys({ menus: [createSyntheticMenu(60)] }));
+    expect(await read(text)).toEqual(plainCamel(JSON.parse(text)));
   });
 });

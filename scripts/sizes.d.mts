@@ -1,0 +1,16 @@
+/** What `measureEntry` answers for one entry point. */
+export interface EntrySize {
+  subpath: string;
+  minified: number;
+  gzipped: number;
+  packages: string[];
+}
+export function measureEntry(subpath: string): Promise<EntrySize>;
+export function measureAll(): Promise<EntrySize[]>;
+export function entryPoints(): string[];
+export function sizeTable(measured: EntrySize[], budgets: Record<string, number>): string;
+export function readmeSizeTable(readme: string): string | undefined;
+export function withReadmeSizeTable(readme: string, table: string): string;
+export const README_TABLE_START: string;
+export const README_TABLE_END: string;
+export const BROWSER_BUNDLE: Readonly<Record<string, unknown>>;
