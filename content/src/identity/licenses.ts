@@ -3,28 +3,16 @@ import type { LicenseEntry } from './types.js';
 
 /** Licence notices of the published packages the app ships, by "name@version". */
 export const licenses: Readonly<Record<string, LicenseEntry>> = {
+  '@noble/curves@2.5.1': {
+    licenses: 'MIT',
+    repository: 'https://github.com/paulmillr/noble-curves',
+    licenseUrl: 'https://github.com/paulmillr/noble-curves/raw/master/LICENSE',
+    parents: 'VexoMobileApp',
+  },
   '@noble/hashes@2.5.1': {
     licenses: 'MIT',
     repository: 'https://github.com/paulmillr/noble-hashes',
     licenseUrl: 'https://github.com/paulmillr/noble-hashes/raw/master/LICENSE',
-    parents: 'VexoMobileApp',
-  },
-  '@oslojs/asn1@1.0.0': {
-    licenses: 'MIT',
-    repository: 'https://github.com/oslo-project/asn1',
-    licenseUrl: 'https://github.com/oslo-project/asn1/raw/master/LICENSE',
-    parents: 'VexoMobileApp',
-  },
-  '@oslojs/binary@1.0.0': {
-    licenses: 'MIT',
-    repository: 'https://github.com/oslo-project/binary',
-    licenseUrl: 'https://github.com/oslo-project/binary/raw/master/LICENSE',
-    parents: 'VexoMobileApp',
-  },
-  '@oslojs/crypto@1.0.1': {
-    licenses: 'MIT',
-    repository: 'https://github.com/oslo-project/crypto',
-    licenseUrl: 'https://github.com/oslo-project/crypto/raw/master/LICENSE',
     parents: 'VexoMobileApp',
   },
   '@scure/base@2.4.0': {

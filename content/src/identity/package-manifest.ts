@@ -21,7 +21,7 @@ export const packageManifest: PackageManifest = {
     'check:exports': 'npm run build && node scripts/check-exports.mjs',
     'check:size': 'node scripts/check-size.mjs',
     docs: 'typedoc',
-    bench: 'node --conditions=source --import tsx bench/main.ts',
+    bench: 'node --expose-gc --conditions=source --import tsx bench/main.ts',
     'check:audit': 'node scripts/check-audit.mjs',
     gallery: 'node --conditions=source --import tsx content/scripts/gallery.tsx',
     pictures: 'node --conditions=source --import tsx content/scripts/pictures.tsx',

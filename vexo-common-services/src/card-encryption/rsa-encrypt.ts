@@ -1,6 +1,5 @@
+import { DER } from '@noble/curves/abstract/der.js';
 import { sha1 } from '@noble/hashes/legacy.js';
-import { ASN1Class, type ASN1Value, encodeASN1, parseASN1NoLeftoverBytes } from '@oslojs/asn1';
-import { decodePKIXRSAPublicKey } from '@oslojs/crypto/rsa';
 import { base64 as base64Codec } from '@scure/base';
 import { mgf1, OAEP, type PublicKey } from 'micro-rsa-dsa-dh/rsa.js';
 
@@ -50,33 +49,97 @@ function pemToDer(pem: string): Uint8Array {
   }
 }
 
+/** One DER element: its tag byte, its value and what follows it. */
+interface Element {
+  tag: number;
+  value: Uint8Array;
+  rest: Uint8Array;
+}
+
+const SEQUENCE = 0x30;
+const INTEGER = 0x02;
+const BIT_STRING = 0x03;
+const NULL = 0x05;
+const OBJECT_IDENTIFIER = 0x06;
+/** rsaEncryption, 1.2.840.113549.1.1.1, as DER content bytes. */
+const RSA_ENCRYPTION = '2a864886f70d010101';
+
+/** The first element of `bytes` (single-byte tags only: X.509 uses no others where it is read). */
+function element(bytes: Uint8Array): Element {
+  const tag = bytes[0] ?? -1;
+  if ((tag & 0x1f) === 0x1f) throw new Error('a multi-byte tag');
+  const { v, l } = DER._tlv.decode(tag, bytes);
+  return { tag, value: v, rest: l };
+}
+
+/** The elements of a constructed value, in order; `tag` is the one its element must have. */
+function members(of: Element, tag: number): Element[] {
+  if (of.tag !== tag) throw new Error('an unexpected element');
+  const found: Element[] = [];
+  for (let rest = of.value; rest.length > 0; rest = found[found.length - 1]!.rest) {
+    found.push(element(rest));
+  }
+  return found;
+}
+
+/** The one element of `bytes`, with nothing after it. */
+function only(bytes: Uint8Array): Element {
+  const found = element(bytes);
+  if (found.rest.length > 0) throw new Error('bytes after the element');
+  return found;
+}
+
+const hex = (bytes: Uint8Array) =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
+/**
+ * An INTEGER's value: two's complement, so that a negative modulus or exponent is refused by what it
+ * is rather than as unreadable.
+ */
+function integer(value: Uint8Array): bigint {
+  if (value.length === 0 || (value[0]! & 0x80) === 0) return DER._int.decode(value);
+  return BigInt(`0x${hex(value)}`) - (1n << BigInt(8 * value.length));
+}
+
 /**
  * The subject public key info of an X.509 certificate (RFC 5280): the seventh member of the
  * TBSCertificate, or the sixth when the optional [0] version is left out.
  */
-function subjectPublicKeyInfo(der: Uint8Array): ASN1Value {
-  let tbs: ASN1Value[];
+function subjectPublicKeyInfo(der: Uint8Array): Element {
+  let tbs: Element[];
   try {
-    const certificate = parseASN1NoLeftoverBytes(der).sequence();
-    if (certificate.elements.length !== 3) throw new Error('not three members');
-    tbs = certificate.at(0).sequence().elements;
+    const certificate = members(only(der), SEQUENCE);
+    if (certificate.length !== 3) throw new Error('not three members');
+    tbs = members(certificate[0]!, SEQUENCE);
   } catch {
     throw new Error('certificate is not a DER X.509 certificate');
   }
-  const first = tbs[0];
-  const hasVersion = first?.class === ASN1Class.ContextSpecific && first.tag === 0;
+  // The version is [0], context-specific: 0xa0 (or 0x80 written primitive).
+  const hasVersion = ((tbs[0]?.tag ?? 0) & 0xdf) === 0x80;
   const info = tbs[hasVersion ? 6 : 5];
   if (!info) throw new Error('certificate is not a DER X.509 certificate: it has no public key');
   return info;
 }
 
-/** The RSA public key of a DER X.509 certificate. */
+/**
+ * The RSA public key of a DER X.509 certificate: its subject public key info names rsaEncryption
+ * with NULL parameters, and its bit string (no unused bits) holds the key as PKCS #1 (n, e).
+ */
 function certificatePublicKey(der: Uint8Array): PublicKey {
   const info = subjectPublicKeyInfo(der);
   let key: PublicKey;
   try {
-    const { n, e } = decodePKIXRSAPublicKey(encodeASN1(info));
-    key = { n, e };
+    const [algorithm, bits, ...more] = members(info, SEQUENCE);
+    const [oid, parameters] = members(algorithm!, SEQUENCE);
+    if (more.length > 0 || oid?.tag !== OBJECT_IDENTIFIER || hex(oid.value) !== RSA_ENCRYPTION) {
+      throw new Error('not an RSA key');
+    }
+    if (parameters?.tag !== NULL || bits?.tag !== BIT_STRING || bits.value[0] !== 0) {
+      throw new Error('not an RSA key');
+    }
+    const [n, e, ...extra] = members(only(bits.value.subarray(1)), SEQUENCE);
+    if (n?.tag !== INTEGER || e?.tag !== INTEGER || extra.length > 0) throw new Error('no (n, e)');
+    key = { n: integer(n.value), e: integer(e.value) };
   } catch {
     throw new Error('certificate does not hold an RSA public key');
   }
