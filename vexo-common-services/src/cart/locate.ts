@@ -1,10 +1,16 @@
 import { formatUrlName, getVexoCategories } from '../menu/categories.js';
-import type { Menu, MenuProduct, VexoCategory, VexoGroup } from '../menu/types.js';
+import type { Menu } from '../menu/types.js';
+import { createVexoMenuItem, getVexoMenuItemByProductId } from '../menu-items/menu-item.js';
 import {
-  createVexoMenuItem,
-  getItemsFromMenu,
-  getVexoMenuItemByProductId,
-} from '../menu-items/menu-item.js';
+  categoryAt,
+  firstWith,
+  groupAt,
+  type Listing,
+  productAt,
+  productIndexOf,
+  sells,
+  soldBy,
+} from '../menu-items/product-index.js';
 import type { VexoMenuItem } from '../menu-items/types.js';
 
 function requireMenu(menu: Menu | undefined, what: string): asserts menu is Menu {
@@ -14,17 +20,20 @@ function requireMenu(menu: Menu | undefined, what: string): asserts menu is Menu
 /**
  * The menu item of a product id, built with the first category and group (in menu order) that list
  * the id. Only items' own ids are found, not those of their sizes. Absent when no group lists it.
+ * The menu's product index is kept between calls (see `locatePrimaryItem`).
  */
 export function locateItem(productId: string, menu: Menu): VexoMenuItem | undefined {
   requireMenu(menu, 'locateItem');
-  for (const category of getVexoCategories(menu)) {
-    for (const group of category.vexoGroups) {
-      if (group.productIdArray.includes(productId)) {
-        return getVexoMenuItemByProductId(productId, category, group, menu);
-      }
-    }
-  }
-  return undefined;
+  const { index, place } = firstWith(menu, productId);
+  if (!index) return incomplete(menu);
+  return place
+    ? createVexoMenuItem(
+        productAt(menu, place),
+        categoryAt(menu, place),
+        groupAt(menu, place),
+        menu,
+      )
+    : undefined;
 }
 
 /**
@@ -55,79 +64,49 @@ export function locateItemFromName(
   return undefined;
 }
 
-/** A place where a group lists a product, with the product that a build for that id would use. */
-interface Listing {
-  category: VexoCategory;
-  group: VexoGroup;
-  /** The first product of the menu with the listed id: the one `createItemDetailsFromProductId` builds. */
-  product: MenuProduct;
+// A menu the index does not serve has a list or a product id missing: reading its categories
+// reports which, as the walk over them would.
+function incomplete(menu: Menu): never {
+  getVexoCategories(menu);
+  throw new TypeError('the menu cannot be searched');
 }
 
-/**
- * Every listing of the menu in menu order. Reading the raw products instead of building a menu item
- * per listing keeps a lookup linear in the menu's size, and lets a product whose modifier data is
- * broken fail only the lookups that match it.
- */
-function* listingsOf(menu: Menu): Generator<Listing> {
-  const categories = getVexoCategories(menu);
-  const firstProducts = new Map<string, MenuProduct>();
-  for (const product of getItemsFromMenu(menu)) {
-    if (!firstProducts.has(product.productId)) firstProducts.set(product.productId, product);
-  }
-  for (const category of categories) {
-    for (const group of category.vexoGroups) {
-      for (const productId of group.productIdArray) {
-        const product = firstProducts.get(productId);
-        if (product) yield { category, group, product };
-      }
-    }
-  }
-}
-
-/** The product ids that a listing's item answers to: its own, then those of its sizes. */
-function* soldIdsOf(product: MenuProduct): Generator<string> {
-  yield product.productId;
-  if (!Array.isArray(product.options)) return;
-  for (const option of product.options) {
-    if (typeof option?.productId === 'string') yield option.productId;
-  }
-}
-
-const build = ({ product, category, group }: Listing, menu: Menu) =>
-  createVexoMenuItem(product, category, group, menu);
+const build = ({ at, product }: Listing, menu: Menu) =>
+  createVexoMenuItem(productAt(menu, product), categoryAt(menu, at), groupAt(menu, at), menu);
 
 /**
  * The menu item that sells a product id: the first item, in menu order, whose own product id or one
  * of whose sizes' product ids is the one given, labelled with the category and group of that
  * listing. Absent when no item sells it. Only the matching item is built.
+ *
+ * The menu's product index is built by the first lookup and kept with the menu object. Each later
+ * lookup checks that the menu still holds the lists and records the index was built from (compared
+ * by identity: a list or record replaced, added, removed or reordered is seen) and that the product
+ * it finds still sells the id, and builds the index again when not. Other ids changed in place on
+ * records that stay are not seen: to change ids, replace the product records or the menu.
  */
 export function locatePrimaryItem(productId: string, menu: Menu): VexoMenuItem | undefined {
   requireMenu(menu, 'locatePrimaryItem');
-  for (const listing of listingsOf(menu)) {
-    for (const soldId of soldIdsOf(listing.product)) {
-      if (soldId === productId) return build(listing, menu);
-    }
-  }
-  return undefined;
+  const { index, listing } = soldBy(menu, productId);
+  if (!index) return incomplete(menu);
+  return listing ? build(listing, menu) : undefined;
 }
 
 /**
- * `locatePrimaryItem` for many product ids over one menu: the menu is indexed once, and each call
- * builds a fresh menu item (nothing built is shared between calls). The menu must not change while
- * the returned function is in use.
+ * `locatePrimaryItem` for many product ids over one menu: the menu's index is checked (or built)
+ * once, and each call builds a fresh menu item (nothing built is shared between calls). The menu must
+ * not change while the returned function is in use.
  */
 export function createPrimaryItemLocator(
   menu: Menu,
 ): (productId: string) => VexoMenuItem | undefined {
   requireMenu(menu, 'createPrimaryItemLocator');
-  const firstListing = new Map<string, Listing>();
-  for (const listing of listingsOf(menu)) {
-    for (const soldId of soldIdsOf(listing.product)) {
-      if (!firstListing.has(soldId)) firstListing.set(soldId, listing);
-    }
-  }
+  const index = productIndexOf(menu) ?? incomplete(menu);
   return (productId) => {
-    const listing = firstListing.get(productId);
+    const listing = index.sold.get(productId);
+    if (listing && !sells(productAt(menu, listing.product), productId)) {
+      return locatePrimaryItem(productId, menu);
+    }
     return listing ? build(listing, menu) : undefined;
   };
 }

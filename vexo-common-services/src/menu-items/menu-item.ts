@@ -13,6 +13,7 @@ import {
 } from '../menu/guards.js';
 import type { Menu, MenuOption, MenuProduct } from '../menu/types.js';
 import { createVexoMenuModification } from './modifiers.js';
+import { firstWith, productAt } from './product-index.js';
 import type { VexoItemOption, VexoMenuItem, VexoMenuModification } from './types.js';
 
 /** A product naming this collection gets no product-level modifiers; its sizes still get theirs. */
@@ -182,7 +183,9 @@ export function getItemsFromMenu(menu: Menu): MenuProduct[] {
 
 /**
  * The menu item of the first product with this id, labelled with the category and group passed (not
- * those where it was found); absent when the menu has no such product. Walks the whole menu each call.
+ * those where it was found); absent when the menu has no such product. The menu's product index is
+ * kept between calls and checked against the menu each time (as `locatePrimaryItem` says); a menu
+ * with a list or product id missing is walked.
  */
 export function createItemDetailsFromProductId(
   productId: string,
@@ -190,7 +193,10 @@ export function createItemDetailsFromProductId(
   group: GroupLabel,
   menu: Menu,
 ): VexoMenuItem | undefined {
-  const product = getItemsFromMenu(menu).find((candidate) => candidate?.productId === productId);
+  const { index, place } = firstWith(menu, productId);
+  const product = index
+    ? place && productAt(menu, place)
+    : getItemsFromMenu(menu).find((candidate) => candidate?.productId === productId);
   return product ? createVexoMenuItem(product, category, group, menu) : undefined;
 }
 

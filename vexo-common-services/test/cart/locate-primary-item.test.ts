@@ -1,14 +1,19 @@
 // The shipped lookup reads the raw products and builds only the item that matches; these tests hold
 // it to the walk that builds every item it passes (bench/reference), on the sample menu, on a
 // synthetic one and on a menu made to trip it up.
-import { locatePrimaryItem } from 'vexo-common-services/cart';
+import { locateItem, locatePrimaryItem } from 'vexo-common-services/cart';
 import { APP_CONFIG_PROFILES, keyValueStore } from 'vexo-common-services/core';
 import { MOCK_MENU_ELEMENT } from 'vexo-common-services/images';
-import type { Menu, MenuProduct } from 'vexo-common-services/menu';
+import { getVexoCategories, type Menu, type MenuProduct } from 'vexo-common-services/menu';
+import { createItemDetailsFromProductId } from 'vexo-common-services/menu-items';
 import { createSyntheticMenu, syntheticLintelProfile } from 'vexo-sandbox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { locatePrimaryItemByWalk } from '../../../bench/reference/locate-primary-item.js';
 import { createPrimaryItemLocator } from '../../src/cart/locate.js';
+import { createVexoMenuItem } from '../../src/menu-items/menu-item.js';
+
+const createVexoMenuItemOf = (product: MenuProduct, menu: Menu) =>
+  createVexoMenuItem(product, { name: 'Label', entityId: 'l' }, { name: 'Label' }, menu);
 
 /** Every product id a lookup could be asked for: own ids, size ids, child-item ids, unknown ones. */
 function idsOf(menu: Menu): string[] {
@@ -128,5 +133,155 @@ describe('locatePrimaryItem on its own', () => {
     expect(() => locatePrimaryItem('1101002', undefined as never)).toThrow(
       'locatePrimaryItem needs a menu',
     );
+  });
+});
+
+/** locateItem as first described: the first group listing the id, then a build of the first product. */
+function locateItemByWalk(productId: string, menu: Menu) {
+  for (const category of getVexoCategories(menu)) {
+    for (const group of category.vexoGroups) {
+      if (group.productIdArray.includes(productId)) {
+        const product = menu.categories
+          .flatMap((c) => c.groups.flatMap((g) => g.items))
+          .find((candidate) => candidate.productId === productId);
+        return product && createVexoMenuItem(product, category, group, menu);
+      }
+    }
+  }
+  return undefined;
+}
+
+describe('lookups in a menu that changes after its first lookup', () => {
+  const label = { name: 'Label', entityId: 'l' };
+  // Each change is made to a menu already searched (its index built), then every search is held
+  // to the walk over the menu as it now stands.
+  it.each<[string, (menu: Menu) => void]>([
+    [
+      'a product replaced by one with another id',
+      (menu) => {
+        menu.categories[2]!.groups[0]!.items[0] = {
+          ...productAt(menu, 2, 0, 0),
+          productId: '1101002',
+        };
+      },
+    ],
+    [
+      'a product replaced by one with another size id',
+      (menu) => {
+        const product = productAt(menu, 0, 0, 1);
+        menu.categories[0]!.groups[0]!.items[1] = {
+          ...product,
+          options: [
+            { ...product.options![0]!, productId: '1101003' },
+            ...product.options!.slice(1),
+          ],
+        };
+      },
+    ],
+    [
+      'a product added to an earlier group',
+      (menu) => {
+        menu.categories[0]!.groups[0]!.items.unshift({
+          ...clone(productAt(menu, 3, 0, 0)),
+          name: 'Early',
+        });
+      },
+    ],
+    [
+      'a product taken out',
+      (menu) => {
+        menu.categories[0]!.groups[0]!.items.shift();
+      },
+    ],
+    [
+      'a list of products replaced',
+      (menu) => {
+        menu.categories[0]!.groups[0]!.items = clone(menu.categories[1]!.groups[0]!.items);
+      },
+    ],
+    [
+      'the categories reordered',
+      (menu) => {
+        menu.categories.reverse();
+      },
+    ],
+    [
+      'a product replaced by one with a size more',
+      (menu) => {
+        const sized = productAt(menu, 0, 0, 2);
+        menu.categories[0]!.groups[0]!.items[2] = {
+          ...sized,
+          options: [...sized.options!, { ...clone(sized.options![0]!), productId: '1611000' }],
+        };
+      },
+    ],
+    [
+      'a product replaced by a record with the same ids and another name',
+      (menu) => {
+        menu.categories[0]!.groups[0]!.items[0] = {
+          ...clone(productAt(menu, 0, 0, 0)),
+          name: 'Renamed',
+        };
+      },
+    ],
+    [
+      'a category and a group renamed',
+      (menu) => {
+        menu.categories[0]!.name = 'Renamed Category';
+        menu.categories[0]!.groups[0]!.name = 'Renamed Group';
+      },
+    ],
+  ])('%s', (_change, change) => {
+    const menu = clone(MOCK_MENU_ELEMENT);
+    // The ids of the products a change touches, before and after it, and a few others.
+    const touched = (of: Menu) =>
+      [
+        productAt(of, 0, 0, 0),
+        productAt(of, 0, 0, 1),
+        productAt(of, 0, 0, 2),
+        productAt(of, 2, 0, 0),
+      ].flatMap((product) => [
+        product.productId,
+        ...(product.options ?? []).map((o) => o.productId),
+      ]);
+    const before = touched(menu);
+    for (const id of before) locatePrimaryItem(id, menu);
+    locateItem(before[0]!, menu);
+    change(menu);
+    const ids = [...new Set([...before, ...touched(menu), '1611000', '1621000', '9999999'])];
+    const locate = createPrimaryItemLocator(menu);
+    for (const id of ids) {
+      const expected = locatePrimaryItemByWalk(id, menu);
+      expect(locatePrimaryItem(id, menu), id).toEqual(expected);
+      expect(locate(id), id).toEqual(expected);
+      expect(locateItem(id, menu), id).toEqual(locateItemByWalk(id, menu));
+      const product = menu.categories
+        .flatMap((c) => c.groups.flatMap((g) => g.items))
+        .find((candidate) => candidate.productId === id);
+      expect(createItemDetailsFromProductId(id, label, label, menu), id).toEqual(
+        product && createVexoMenuItemOf(product, menu),
+      );
+    }
+  });
+
+  it('sees an id changed in place on the product a lookup finds', () => {
+    const menu = clone(MOCK_MENU_ELEMENT);
+    expect(locatePrimaryItem('1611000', menu)?.name).toBe('Chocolate Chip Cookie');
+    expect(locateItem('1611000', menu)?.name).toBe('Chocolate Chip Cookie');
+    const cookie = menu.categories
+      .flatMap((c) => c.groups.flatMap((g) => g.items))
+      .find((product) => product.productId === '1611000')!;
+    cookie.productId = '1611999';
+    expect(locatePrimaryItem('1611000', menu)).toBeUndefined();
+    expect(locateItem('1611000', menu)).toBeUndefined();
+    expect(locatePrimaryItem('1611999', menu)?.name).toBe('Chocolate Chip Cookie');
+  });
+
+  it('a menu whose list goes missing after indexing is refused as before', () => {
+    const menu = clone(MOCK_MENU_ELEMENT);
+    locatePrimaryItem('1101002', menu);
+    (menu.categories[1] as { groups?: unknown }).groups = undefined;
+    expect(() => locatePrimaryItem('1101002', menu)).toThrow(/has no groups list/);
+    expect(() => locateItem('1101002', menu)).toThrow(/has no groups list/);
   });
 });
