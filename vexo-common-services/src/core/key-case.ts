@@ -26,22 +26,26 @@ interface Conversion {
 // conversion is compared against the same record of names; once full, it caches nothing more until
 // the next walk.
 class KeyCache {
-  private readonly byKey = new Map<string, Conversion>();
+  // A record without a prototype, not a Map: looking up the interned keys of a parsed document is
+  // faster in it. `keys` counts its entries.
+  private byKey: Record<string, Conversion> = Object.create(null);
+  private keys = 0;
   private readonly byName = new Map<string, Conversion>();
   private characters = 0;
 
   constructor(private readonly convert: (key: string) => string) {}
 
   tidy(): void {
-    if (this.byKey.size >= CACHE_LIMIT || this.characters >= CACHE_CHARACTER_LIMIT) {
-      this.byKey.clear();
+    if (this.keys >= CACHE_LIMIT || this.characters >= CACHE_CHARACTER_LIMIT) {
+      this.byKey = Object.create(null);
+      this.keys = 0;
       this.byName.clear();
       this.characters = 0;
     }
   }
 
   lookup(key: string): Conversion {
-    const known = this.byKey.get(key);
+    const known = this.byKey[key];
     if (known !== undefined) return known;
     const converted = this.convert(key);
     // A key that does not change is kept as it is, one text in place of two equal ones.
@@ -49,7 +53,7 @@ class KeyCache {
     const conversion: Conversion = { name, same: name === key, shared: true };
     if (
       key.length <= CACHED_KEY_LENGTH &&
-      this.byKey.size < CACHE_LIMIT &&
+      this.keys < CACHE_LIMIT &&
       this.characters < CACHE_CHARACTER_LIMIT
     ) {
       const first = this.byName.get(name);
@@ -59,7 +63,8 @@ class KeyCache {
       } else {
         first.shared = true;
       }
-      this.byKey.set(key, conversion);
+      this.byKey[key] = conversion;
+      this.keys += 1;
       this.characters += key.length + name.length;
     }
     return conversion;
@@ -489,6 +494,69 @@ export function toCamelCaseKeys<T = unknown>(value: unknown, subject = 'the answ
   return convertKeys(value, camelCaseKeys, false, subject) as T;
 }
 
+// The answer walk for a document nobody else holds: recursive while shallow (the common case, and
+// the fastest), handing anything deeper to the walk with its own stack. Lists and records whose keys
+// all stay are changed in place; a record with a key to rename is copied, by the answers' collision
+// rule.
+function ownedWalk(value: object, cache: KeyCache, depth: number, subject: string): unknown {
+  if (depth > CYCLE_CHECK_DEPTH) return convertKeys(value, cache, false, subject, true);
+  const inner = depth + 1;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (typeof item === 'object' && item !== null && isContainer(item)) {
+        value[i] = ownedWalk(item, cache, inner, subject);
+      }
+    }
+    return value;
+  }
+  const record = value as Record<string, unknown>;
+  let stays = true;
+  for (const key in record) {
+    if (hasOwn.call(record, key) && !cache.lookup(key).same) {
+      stays = false;
+      break;
+    }
+  }
+  if (stays) {
+    for (const key in record) {
+      if (!hasOwn.call(record, key)) continue;
+      const member: unknown = record[key];
+      if (typeof member === 'object' && member !== null && isContainer(member)) {
+        record[key] = ownedWalk(member, cache, inner, subject);
+      }
+    }
+    return record;
+  }
+  const copy: Record<string, unknown> = {};
+  let careful = false;
+  for (const key in record) {
+    if (!hasOwn.call(record, key)) continue;
+    const conversion = cache.lookup(key);
+    const name = conversion.name;
+    if (careful || conversion.shared) {
+      careful = true;
+      // A key that is already in lower camel case wins; otherwise the first one stays.
+      if (hasOwn.call(copy, name) && !conversion.same) continue;
+    }
+    let member: unknown = record[key];
+    if (typeof member === 'object' && member !== null && isContainer(member)) {
+      member = ownedWalk(member, cache, inner, subject);
+    }
+    if (name === '__proto__') {
+      Object.defineProperty(copy, name, {
+        value: member,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else {
+      copy[name] = member;
+    }
+  }
+  return copy;
+}
+
 /**
  * `toCamelCaseKeys` for a document that nobody else holds, as JSON.parse has just given it: the
  * result is the same, but the document's lists, and its records whose keys all stay as they are,
@@ -496,5 +564,7 @@ export function toCamelCaseKeys<T = unknown>(value: unknown, subject = 'the answ
  * document must not be used afterwards.
  */
 export function camelCaseAnswer<T = unknown>(parsed: unknown, subject = 'the answer'): T {
-  return convertKeys(parsed, camelCaseKeys, false, subject, true) as T;
+  if (typeof parsed !== 'object' || parsed === null || !isContainer(parsed)) return parsed as T;
+  camelCaseKeys.tidy();
+  return ownedWalk(parsed, camelCaseKeys, 0, subject) as T;
 }
