@@ -320,19 +320,28 @@ async function readText(response: Response, { timeLeft, maxBytes }: ReadLimits):
         Math.max(0, timeLeft),
       );
     }
-    const decoder = new TextDecoder();
-    let text = '';
+    // The bytes are gathered into one buffer (of the declared length when there is one, else grown
+    // as they come) and decoded once at the end: the text is then the only copy of the answer on
+    // the heap, where decoding chunk by chunk held the pieces and their joined copy together.
+    let buffer = new Uint8Array(declared >= 0 ? declared : 0);
     let bytes = 0;
     for (;;) {
       const { done, value } = await reader.read();
       if (stalled) throw late();
-      if (done) return text + decoder.decode();
-      bytes += value.byteLength;
-      if (bytes > maxBytes) {
+      if (done) return new TextDecoder().decode(buffer.subarray(0, bytes));
+      if (bytes + value.byteLength > maxBytes) {
         reader.cancel().catch(() => undefined);
         throw new TooLargeAnswer(response, maxBytes);
       }
-      text += decoder.decode(value, { stream: true });
+      if (bytes + value.byteLength > buffer.length) {
+        const grown = new Uint8Array(
+          Math.min(maxBytes, Math.max(bytes + value.byteLength, buffer.length * 2, 16_384)),
+        );
+        grown.set(buffer.subarray(0, bytes));
+        buffer = grown;
+      }
+      buffer.set(value, bytes);
+      bytes += value.byteLength;
     }
   } catch (error) {
     if (error instanceof AnswerTimeout || error instanceof TooLargeAnswer) throw error;
