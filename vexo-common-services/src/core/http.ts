@@ -323,7 +323,7 @@ async function readText(response: Response, { timeLeft, maxBytes }: ReadLimits):
     // The bytes are gathered into one buffer (of the declared length when there is one, else grown
     // as they come) and decoded once at the end: the text is then the only copy of the answer on
     // the heap, where decoding chunk by chunk held the pieces and their joined copy together.
-    let buffer = new Uint8Array(declared >= 0 ? declared : 0);
+    let buffer = new Uint8Array(Number.isSafeInteger(declared) && declared > 0 ? declared : 0);
     let bytes = 0;
     for (;;) {
       const { done, value } = await reader.read();
