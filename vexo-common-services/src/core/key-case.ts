@@ -260,39 +260,24 @@ function isContainer(value: object): boolean {
 // One walk for both directions. Most of a document's values are leaves: they are copied in the loops,
 // without a call each. `outgoing` is the request direction (snake case), which refuses what it cannot
 // send faithfully; the answer direction resolves key collisions by its documented rule.
-//
-// With `reuse`, the document is one that nobody else holds (what JSON.parse just gave): its lists,
-// and its records whose keys all stay as they are, become part of the result, and only records with
-// a key to rename are copied. A value waits on the stack with the place that holds it (`holders`,
-// `slots`), and is decided on when it is taken off: a record that must be copied is written there.
-function convertKeys(
-  root: unknown,
-  cache: KeyCache,
-  outgoing: boolean,
-  subject: string,
-  reuse = false,
-): unknown {
+function convertKeys(root: unknown, cache: KeyCache, outgoing: boolean, subject: string): unknown {
   if (typeof root !== 'object' || root === null) {
     if (outgoing && isForeignLeaf(typeof root)) {
       throw foreignValueError(subject, cache, [], undefined, root);
     }
     return root;
   }
-  const rootCopy = reuse ? (isContainer(root) ? undefined : null) : shellOf(root);
-  if (rootCopy === undefined ? !reuse : rootCopy === null) {
+  const rootCopy = shellOf(root);
+  if (rootCopy === undefined) {
     if (outgoing && !sendsItself(root))
       throw foreignValueError(subject, cache, [], undefined, root);
     return root;
   }
   cache.tidy();
-  // Records and lists still to fill, last in first out: source, copy and depth at one index (and,
-  // with `reuse`, the place that holds the value; its copy is left undefined until it is decided on).
+  // Records and lists still to fill, last in first out: source, copy and depth at one index.
   const sources: Container[] = [root as Container];
-  const copies: (Container | undefined)[] = [rootCopy ?? undefined];
+  const copies: Container[] = [rootCopy];
   const depths: number[] = [0];
-  const box: { value: unknown } = { value: reuse ? root : rootCopy };
-  const holders: Record<string | number, unknown>[] = [box];
-  const slots: Name[] = ['value'];
   let top = 1;
   // The records and lists the walk is inside, by depth: path[0 .. depth] while it fills one.
   const path: object[] = [];
@@ -304,44 +289,12 @@ function convertKeys(
     if (child !== undefined) to.push(child);
     return to;
   };
-  const push = (
-    source: Container,
-    copy: Container | undefined,
-    depth: number,
-    holder: object,
-    slot: Name,
-  ) => {
-    sources[top] = source;
-    copies[top] = copy;
-    depths[top] = depth;
-    if (reuse) {
-      holders[top] = holder as Record<string | number, unknown>;
-      slots[top] = slot;
-    }
-    top++;
-  };
 
   while (top > 0) {
     top--;
     const source = sources[top]!;
-    let copy = copies[top];
+    const copy = copies[top]!;
     const depth = depths[top]!;
-    if (copy === undefined) {
-      // Only with `reuse`: a list stays; a record stays unless one of its keys is renamed. The place
-      // still holds the source unless a later key with the same name took it.
-      copy = source;
-      if (!Array.isArray(source)) {
-        for (const key in source) {
-          if (hasOwn.call(source, key) && !cache.lookup(key).same) {
-            copy = {};
-            const holder = holders[top]!;
-            const slot = slots[top]!;
-            if (holder[slot] === source) holder[slot] = copy;
-            break;
-          }
-        }
-      }
-    }
     if (checked > depth) {
       for (let i = depth; i < checked; i++) inside.delete(path[i]!);
       checked = depth;
@@ -362,12 +315,6 @@ function convertKeys(
       for (let i = 0; i < length; i++) {
         const item: unknown = source[i];
         if (typeof item === 'object' && item !== null) {
-          if (reuse) {
-            if (!isContainer(item)) continue;
-            if (deep && inside.has(item)) throw cycleError(subject, cache, pathTo(depth, item));
-            push(item as Container, undefined, childDepth, list, i);
-            continue;
-          }
           const itemCopy = shellOf(item);
           if (itemCopy === undefined) {
             if (outgoing && !sendsItself(item)) {
@@ -378,8 +325,11 @@ function convertKeys(
           }
           if (deep && inside.has(item)) throw cycleError(subject, cache, pathTo(depth, item));
           list[i] = itemCopy;
-          push(item as Container, itemCopy, childDepth, list, i);
-        } else if (!reuse) {
+          sources[top] = item as Container;
+          copies[top] = itemCopy;
+          depths[top] = childDepth;
+          top++;
+        } else {
           if (outgoing && isForeignLeaf(typeof item)) {
             throw foreignValueError(subject, cache, pathTo(depth), i, item);
           }
@@ -390,17 +340,6 @@ function convertKeys(
     }
 
     const record = copy as Record<string, unknown>;
-    if (record === source) {
-      // A record that stays: only its records and lists are looked into.
-      for (const key in source) {
-        if (!hasOwn.call(source, key)) continue;
-        const member: unknown = source[key];
-        if (typeof member !== 'object' || member === null || !isContainer(member)) continue;
-        if (deep && inside.has(member)) throw cycleError(subject, cache, pathTo(depth, member));
-        push(member as Container, undefined, childDepth, record, key);
-      }
-      continue;
-    }
     // Once a key of this record may share its name with another, every later key is checked too.
     let careful = false;
     for (const key in source) {
@@ -417,22 +356,18 @@ function convertKeys(
       }
       let member: unknown = source[key];
       if (typeof member === 'object' && member !== null) {
-        if (reuse) {
-          if (isContainer(member)) {
-            if (deep && inside.has(member)) throw cycleError(subject, cache, pathTo(depth, member));
-            push(member as Container, undefined, childDepth, record, name);
+        const memberCopy = shellOf(member);
+        if (memberCopy === undefined) {
+          if (outgoing && !sendsItself(member)) {
+            throw foreignValueError(subject, cache, pathTo(depth), name, member);
           }
         } else {
-          const memberCopy = shellOf(member);
-          if (memberCopy === undefined) {
-            if (outgoing && !sendsItself(member)) {
-              throw foreignValueError(subject, cache, pathTo(depth), name, member);
-            }
-          } else {
-            if (deep && inside.has(member)) throw cycleError(subject, cache, pathTo(depth, member));
-            push(member as Container, memberCopy, childDepth, record, name);
-            member = memberCopy;
-          }
+          if (deep && inside.has(member)) throw cycleError(subject, cache, pathTo(depth, member));
+          sources[top] = member as Container;
+          copies[top] = memberCopy;
+          depths[top] = childDepth;
+          top++;
+          member = memberCopy;
         }
       } else if (outgoing && isForeignLeaf(typeof member)) {
         throw foreignValueError(subject, cache, pathTo(depth), name, member);
@@ -450,7 +385,7 @@ function convertKeys(
       }
     }
   }
-  return box.value;
+  return rootCopy;
 }
 
 /**
@@ -499,7 +434,9 @@ export function toCamelCaseKeys<T = unknown>(value: unknown, subject = 'the answ
 // all stay are changed in place; a record with a key to rename is copied, by the answers' collision
 // rule.
 function ownedWalk(value: object, cache: KeyCache, depth: number, subject: string): unknown {
-  if (depth > CYCLE_CHECK_DEPTH) return convertKeys(value, cache, false, subject, true);
+  // Deeper than this, the walk with its own stack copies the rest: depth costs no stack, and a
+  // value that refers to itself is found there.
+  if (depth > CYCLE_CHECK_DEPTH) return convertKeys(value, cache, false, subject);
   const inner = depth + 1;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
