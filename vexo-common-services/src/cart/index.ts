@@ -1,12 +1,13 @@
 // Cart items (the cart utilities), then the order document and the re-offered names of other folders.
 
-// Offered here too: the same functions as in the pricing and card-encryption folders.
-export { base64ToPem, rsaEncrypt } from '../card-encryption/index.js';
+// Offered here too: the same functions as in the pricing and card-encryption folders, from their
+// exact files (the card-encryption index reaches the HTTP client).
+export { base64ToPem, rsaEncrypt } from '../card-encryption/rsa-encrypt.js';
 export {
   getNutrientDataFromOption,
   getNutrientValueFromData,
   getPriceFromOption,
-} from '../pricing/index.js';
+} from '../pricing/option-values.js';
 export {
   getOrderItemsToVexoCartItems,
   getVexoCartItemFromOrderItem,

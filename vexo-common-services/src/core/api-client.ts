@@ -1,10 +1,10 @@
 import { v4 as uuidv4 } from 'uuid';
 import { apiClientSettings } from './api-settings.js';
-import { retrieveDataByKey } from './app-config.js';
 import { USER_SESSION_KEY } from './constants.js';
 import type { EnvStore } from './env.js';
 import { type ApiFailure, createHttpClient, type HttpClient } from './http.js';
 import { toCamelCaseKeys, toSnakeCaseKeys } from './key-case.js';
+import { retrieveDataByKey } from './key-value-store.js';
 import {
   isOrderPath,
   readSessionBefore,

@@ -1,5 +1,5 @@
 import { APP_CONFIG_PROFILES, IS_MOBILE } from './constants.js';
-import { keyValueStore } from './key-value-store.js';
+import { retrieveDataByKey } from './key-value-store.js';
 import { isRecord } from './records.js';
 
 /** A site's entry in the application configuration. */
@@ -25,15 +25,6 @@ export interface AppConfig {
 export interface OrderingSite {
   id?: string;
   acceptingOnlineOrders?: boolean;
-}
-
-/** The value stored under `key`, or absent when the key is missing or cannot be read. */
-export function retrieveDataByKey(key: string): unknown {
-  try {
-    return keyValueStore.get(key);
-  } catch {
-    return undefined;
-  }
 }
 
 /**

@@ -12,7 +12,6 @@ export {
   type OrderingSite,
   orderingEnabledForSite,
   readKeyValueFromJson,
-  retrieveDataByKey,
   type SiteConfigEntry,
 } from './app-config.js';
 export { authorizationOptions, requireAuthorization, siteHeaders } from './auth-options.js';
@@ -52,7 +51,7 @@ export {
   type RequestOptions,
 } from './http.js';
 export { toCamelCase, toCamelCaseKeys, toSnakeCase, toSnakeCaseKeys } from './key-case.js';
-export { type KeyValueStore, keyValueStore } from './key-value-store.js';
+export { type KeyValueStore, keyValueStore, retrieveDataByKey } from './key-value-store.js';
 export {
   extractAuthorizationFromRequest,
   extractUserIdFromRequest,

@@ -37,3 +37,12 @@ export const keyValueStore: KeyValueStore = {
 export function storedTextOf(key: string): string | undefined {
   return entries.get(key);
 }
+
+/** The value stored under `key`, or absent when the key is missing or cannot be read. */
+export function retrieveDataByKey(key: string): unknown {
+  try {
+    return keyValueStore.get(key);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,7 +1,7 @@
 // The sample menu of Nebbo's: real content in the server's form, for running the app without a back
 // end. Drinks come in three sizes, each size with its own modifier collection (prices of add-ons grow
 // with the cup); the records are expanded from the compact tables below when the module loads.
-import { DEFAULT_MENU_ENTITYID, DEFAULT_MENU_NAME } from '../core/index.js';
+import { DEFAULT_MENU_ENTITYID, DEFAULT_MENU_NAME } from '../core/constants.js';
 import type {
   Menu,
   MenuCategory,
@@ -15,7 +15,7 @@ import type {
   NutrientRecord,
   PriceRule,
 } from '../menu/types.js';
-import { IGNORED_MODIFIER_COLLECTION_ID } from '../menu-items/menu-item.js';
+import { IGNORED_MODIFIER_COLLECTION_ID } from '../menu-items/constants.js';
 import { categoryImageUrl } from './product-image.js';
 
 // Entity ids: a 16-digit prefix per kind of record and an 8-digit running number.

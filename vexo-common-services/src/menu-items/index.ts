@@ -1,3 +1,4 @@
+export { IGNORED_MODIFIER_COLLECTION_ID } from './constants.js';
 export {
   buildOptionGroup,
   type CategoryLabel,
@@ -8,7 +9,6 @@ export {
   getDefaultOptionsFromGroup,
   getItemsFromMenu,
   getVexoMenuItemByProductId,
-  IGNORED_MODIFIER_COLLECTION_ID,
 } from './menu-item.js';
 export {
   createVexoMenuModification,

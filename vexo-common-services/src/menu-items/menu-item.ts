@@ -1,5 +1,5 @@
-import { APP_CONFIG_PROFILES, retrieveDataByKey } from '../core/index.js';
-import { storedTextOf } from '../core/key-value-store.js';
+import { APP_CONFIG_PROFILES } from '../core/constants.js';
+import { retrieveDataByKey, storedTextOf } from '../core/key-value-store.js';
 import {
   categoriesOf,
   describe,
@@ -12,11 +12,9 @@ import {
   within,
 } from '../menu/guards.js';
 import type { Menu, MenuOption, MenuProduct } from '../menu/types.js';
+import { IGNORED_MODIFIER_COLLECTION_ID } from './constants.js';
 import { createVexoMenuModification } from './modifiers.js';
 import type { VexoItemOption, VexoMenuItem, VexoMenuModification } from './types.js';
-
-/** A product naming this collection gets no product-level modifiers; its sizes still get theirs. */
-export const IGNORED_MODIFIER_COLLECTION_ID = '5c9f03e8a1d7b264f0e3c981';
 
 /** The category an item is labelled with: a `MenuCategory`, a `VexoCategory` or any such record. */
 export interface CategoryLabel {

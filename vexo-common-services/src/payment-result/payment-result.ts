@@ -1,4 +1,9 @@
-import { PAYMENT_ACCEPT, PAYMENT_ERROR, PAYMENT_FAILURE, PAYMENT_REJECT } from '../core/index.js';
+import {
+  PAYMENT_ACCEPT,
+  PAYMENT_ERROR,
+  PAYMENT_FAILURE,
+  PAYMENT_REJECT,
+} from '../core/constants.js';
 import { PAYMENT_REASON_CODES } from './reason-codes.js';
 
 /** The payment processor's decisions; each value is its own name. */

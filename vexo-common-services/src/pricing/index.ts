@@ -9,17 +9,19 @@ export {
   formattedCostFromVariation,
   getCustomizations,
   getPrice,
-  getPriceFromOption,
   modificationCharges,
 } from './item-pricing.js';
 export {
   buildNutritionFacts,
   getNutrientData,
-  getNutrientDataFromOption,
-  getNutrientValueFromData,
   NUTRITION_FACT_ROWS,
   type NutritionFactRow,
 } from './nutrition.js';
+export {
+  getNutrientDataFromOption,
+  getNutrientValueFromData,
+  getPriceFromOption,
+} from './option-values.js';
 export { standardizePhoneNumber } from './phone.js';
 export {
   getPriceSummary,

@@ -1,4 +1,3 @@
-import { findOptionBySize } from '../cart/options.js';
 import {
   requireCustomizationQuantity,
   requireItemQuantity,
@@ -8,19 +7,12 @@ import type { VexoCartItem, VexoOptionModification } from '../cart/types.js';
 import { describe, isRecord } from '../menu/guards.js';
 import type { PriceRule } from '../menu/types.js';
 import type { VexoItemOption, VexoMenuModificationGroup } from '../menu-items/types.js';
+import { getPriceFromOption } from './option-values.js';
 import { formatTwoDecimals } from './two-decimals.js';
 import type { ItemRecord, PriceSource } from './types.js';
 
 /** The size priced when none is chosen. */
 const DEFAULT_SIZE = 'Medium';
-
-/** The `unitPrice` of the first option whose `variantName` is exactly `size`; fails when none is. */
-export function getPriceFromOption(
-  options: readonly Pick<VexoItemOption, 'variantName' | 'unitPrice'>[],
-  size: string,
-): number {
-  return findOptionBySize(options, size).unitPrice;
-}
 
 /**
  * (unit price + customisation charge) × quantity, unrounded. The quantity is a line's: a whole

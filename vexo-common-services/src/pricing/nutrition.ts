@@ -1,5 +1,5 @@
-import type { NutrientRecord } from '../menu/types.js';
 import type { VexoItemOption } from '../menu-items/types.js';
+import { getNutrientDataFromOption, getNutrientValueFromData } from './option-values.js';
 import type { ItemRecord } from './types.js';
 
 /** One row of a product's nutrition table: a nutrient, its value per size. */
@@ -29,33 +29,6 @@ export const NUTRITION_FACT_ROWS = [
 
 /** What an item without a chosen size is read as. */
 const DEFAULT_SIZE = 'Medium';
-
-/**
- * The value of the first record named exactly `nutrient`, in its shortest decimal form (470, 0.5);
- * absent without a list or such a record. A record without a numeric value is refused.
- */
-export function getNutrientValueFromData(
-  data: readonly NutrientRecord[] | undefined,
-  nutrient: string,
-): string | undefined {
-  if (!data) return undefined;
-  const record = data.find((candidate) => candidate?.name === nutrient);
-  if (!record) return undefined;
-  if (typeof record.value !== 'number') {
-    throw new TypeError(`nutrient record '${nutrient}' has no numeric value`);
-  }
-  return String(record.value);
-}
-
-/** The nutrient's value for the first option of exactly that size; absent when there is none. */
-export function getNutrientDataFromOption(
-  options: readonly Pick<VexoItemOption, 'variantName' | 'nutritionalData'>[] | undefined,
-  nutrient: string,
-  size: string,
-): string | undefined {
-  const option = options?.find((candidate) => candidate?.variantName === size);
-  return option ? getNutrientValueFromData(option.nutritionalData, nutrient) : undefined;
-}
 
 /**
  * The nutrient's value for a size of the item (absent or empty: "Medium"); for an item without sizes,
