@@ -4,6 +4,7 @@ import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
 import { jwtDecode } from 'jwt-decode';
 import { createServiceScope, type Env } from '../core/index.js';
+import { requireAtob } from '../core/platform.js';
 import { postCognito, requireEnvField, requireText } from './cognito-client.js';
 import { createSignUpPassword } from './password.js';
 import type {
@@ -51,6 +52,8 @@ const accessTokenRequest = (accessToken: string, purpose: string): AccessTokenRe
 /** The `sub` claim of a JWT, read without verifying the token. Messages never quote the token. */
 function subjectOf(token: string): string {
   requireText(token, 'token of the signed-in user', 'token renewal');
+  // The decoder reads the token with atob: without it every token would seem not to be one.
+  requireAtob('token renewal');
   let payload: unknown;
   try {
     payload = jwtDecode(token);

@@ -3,6 +3,7 @@ import { ASN1Class, type ASN1Value, encodeASN1, parseASN1NoLeftoverBytes } from 
 import { decodePKIXRSAPublicKey } from '@oslojs/crypto/rsa';
 import { base64 as base64Codec } from '@scure/base';
 import { mgf1, OAEP, type PublicKey } from 'micro-rsa-dsa-dh/rsa.js';
+import { requireRandomValues } from '../core/platform.js';
 
 const PEM_HEADER = '-----BEGIN CERTIFICATE-----';
 const PEM_FOOTER = '-----END CERTIFICATE-----';
@@ -145,5 +146,7 @@ export function rsaEncrypt(plainText: string, certificate: string): string {
       `text to encrypt is ${message.length} bytes; a ${modulusBytes * 8}-bit RSA key takes at most ${Math.max(0, limit)} under OAEP with SHA-1`,
     );
   }
+  // OAEP draws a random seed for every encryption.
+  requireRandomValues('card encryption');
   return base64Codec.encode(oaep.encrypt(key, message));
 }

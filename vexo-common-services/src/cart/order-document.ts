@@ -164,10 +164,10 @@ function keyText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-const collator = new Intl.Collator();
-// Locale-aware first; texts the collation counts as equal are ordered by code units, so that the
-// order of the child items can never change a key.
-const byLocale = (a: string, b: string) => collator.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0);
+// Locale-aware first (localeCompare is the default collator's comparison, and needs no Intl object
+// made when the module loads); texts the collation counts as equal are ordered by code units, so
+// that the order of the child items can never change a key.
+const byLocale = (a: string, b: string) => a.localeCompare(b) || (a < b ? -1 : a > b ? 1 : 0);
 
 function itemKey(item: KeyedOrderItem, where: string): string {
   if (!isRecord(item)) throw new TypeError(`${where} is not a record`);

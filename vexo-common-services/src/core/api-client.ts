@@ -12,6 +12,7 @@ import {
   recoverSubmission,
   type SessionBefore,
 } from './order-recovery.js';
+import { requireRandomValues } from './platform.js';
 
 /** The client one environment scope uses for the ordering back end. */
 export type ApiClient = HttpClient;
@@ -74,6 +75,7 @@ export function createApiClient(store: EnvStore): ApiClient {
     attemptHeaders() {
       const { env } = store.getState();
       const deviceId = retrieveDataByKey(USER_SESSION_KEY);
+      requireRandomValues('a back-end request (its x-correlation-id)');
       return {
         'x-api-key': env.APIKEY,
         'x-device-id': deviceId === undefined || deviceId === null ? undefined : String(deviceId),

@@ -6,7 +6,7 @@ import {
 import type { VexoCartItem, VexoOptionModification } from '../cart/types.js';
 import { describe, isRecord } from '../menu/guards.js';
 import type { PriceRule } from '../menu/types.js';
-import type { VexoItemOption, VexoMenuModificationGroup } from '../menu-items/types.js';
+import type { VexoMenuModificationGroup } from '../menu-items/types.js';
 import { getPriceFromOption } from './option-values.js';
 import { formatTwoDecimals } from './two-decimals.js';
 import type { ItemRecord, PriceSource } from './types.js';

@@ -1,4 +1,3 @@
-import type { VexoItemOption } from '../menu-items/types.js';
 import { getNutrientDataFromOption, getNutrientValueFromData } from './option-values.js';
 import type { ItemRecord } from './types.js';
 
