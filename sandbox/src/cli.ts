@@ -1,5 +1,5 @@
 // `npm run sandbox`: the sandbox on a fixed port, for the app's screens to talk to.
-import { writeFileSync } from 'node:fs';
+import { writeEnvFile } from './env-file.js';
 import { startSandbox } from './server.js';
 
 const port = Number(process.env.SANDBOX_PORT ?? 4010);
@@ -16,7 +16,7 @@ const shown = Object.fromEntries(
     SECRET_FIELDS.has(key) ? '•••• (in the file)' : value,
   ]),
 );
-writeFileSync(envFile, `${JSON.stringify(sandbox.env, null, 2)}\n`, { mode: 0o600 });
+writeEnvFile(envFile, sandbox.env);
 console.log(`sandbox listening on ${sandbox.url}`);
 console.log(`Env record for the app (full record with its keys written to ${envFile}):`);
 console.log(JSON.stringify(shown, null, 2));

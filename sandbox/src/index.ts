@@ -1,15 +1,24 @@
+export { PROMOTIONS } from './data/promotions.js';
 export {
   createSyntheticMenu,
   type SyntheticMenuOptions,
   syntheticLintelProfile,
 } from './data/synthetic-menu.js';
 export { type CardVerdict, TEST_CARDS, type TestCard } from './data/test-cards.js';
+export { writeEnvFile } from './env-file.js';
 export { Outbox, type OutboxMessage } from './outbox.js';
+export { ORDER_LIMITS } from './routes/orders.js';
 export {
   type CardEncryptionKey,
   createCardEncryptionKey,
 } from './routes/tollgate.js';
-export { type Sandbox, type SandboxEnv, type SandboxOptions, startSandbox } from './server.js';
+export {
+  DEFAULT_LIMITS,
+  type Sandbox,
+  type SandboxEnv,
+  type SandboxOptions,
+  startSandbox,
+} from './server.js';
 export type {
   Fault,
   GatewayTimeout,

@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { PROMOTIONS } from './data/promotions.js';
 import { Outbox } from './outbox.js';
 import { Router } from './router.js';
 import { families } from './routes/index.js';
@@ -9,6 +10,7 @@ import {
   type Fault,
   type JournalEntry,
   type PaymentKeyRecord,
+  type Route,
   type SandboxCredentials,
   type SandboxReply,
   type SandboxRequest,
@@ -24,7 +26,33 @@ export interface SandboxOptions {
   apiKey?: string;
   /** The path the back end is served under (its `DOMAIN` ends with it); "/api" when absent. */
   backendPrefix?: string;
+  /**
+   * The largest request body taken, in bytes; a longer one is answered 413 and its connection
+   * closed. 1 MiB (`DEFAULT_LIMITS.maxBodyBytes`) when absent.
+   */
+  maxBodyBytes?: number;
+  /**
+   * How many requests the journal keeps: the latest ones, older ones dropped. 2,000
+   * (`DEFAULT_LIMITS.journalLimit`) when absent; `Infinity` keeps every one.
+   */
+  journalLimit?: number;
+  /**
+   * How much of each body the journal keeps, in bytes; a longer body is kept cut (its entry's
+   * `bodyCut` is "cut"). 16 KiB (`DEFAULT_LIMITS.journalBodyBytes`) when absent; `Infinity` keeps all.
+   */
+  journalBodyBytes?: number;
 }
+
+/**
+ * The sandbox's limits when its options name none. A body of 1 MiB is a few times the largest order
+ * document the back end's order limits admit (100 lines of 100 child items is about 0.4 MB; the app's
+ * own requests are under 1 KB); the journal's defaults bound it to a few tens of MB at the very most.
+ */
+export const DEFAULT_LIMITS = {
+  maxBodyBytes: 1024 * 1024,
+  journalLimit: 2000,
+  journalBodyBytes: 16 * 1024,
+} as const;
 
 /** The environment record that points the app at a sandbox (the app's `Env`). */
 export interface SandboxEnv {
@@ -47,7 +75,10 @@ export interface Sandbox {
   readonly env: SandboxEnv;
   /** Where the card-encryption service's certificate (Base64 DER) is served, for the app to fetch. */
   readonly certificateUrl: string;
-  /** Everything received since the start or the last `clearJournal`. */
+  /**
+   * What was received since the start or the last `clearJournal`, in arrival order: the latest
+   * `journalLimit` requests, each body kept up to `journalBodyBytes` (see `JournalEntry.bodyCut`).
+   */
   readonly journal: JournalEntry[];
   readonly state: SharedState;
   /** Entries of the journal for one service (and optionally one method and path). */
@@ -74,13 +105,85 @@ function serviceOf(
   return undefined;
 }
 
-function readBody(request: IncomingMessage): Promise<string> {
+/** The body's length as its "content-length" declares it; absent when it declares none. */
+function declaredLength(request: IncomingMessage): number | undefined {
+  const declared = request.headers['content-length'];
+  return declared === undefined ? undefined : Number(declared);
+}
+
+/**
+ * The whole body, or `tooLarge` as soon as it is known to be longer than `limit` bytes: at once when
+ * its "content-length" says so, otherwise when that many bytes have come. The rest is left unread
+ * (the answer closes the connection), so a huge body is never held or drained.
+ */
+function readBody(
+  request: IncomingMessage,
+  limit: number,
+): Promise<{ body: Buffer } | { tooLarge: true; bytes: number }> {
+  const declared = declaredLength(request);
+  if (declared !== undefined && declared > limit) {
+    return Promise.resolve({ tooLarge: true, bytes: declared });
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
+    let bytes = 0;
+    const take = (chunk: Buffer) => {
+      bytes += chunk.length;
+      if (bytes <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      request.off('data', take);
+      request.pause();
+      chunks.length = 0;
+      resolve({ tooLarge: true, bytes });
+    };
+    request.on('data', take);
+    request.once('end', () => resolve({ body: Buffer.concat(chunks, bytes) }));
+    request.once('error', reject);
+    request.once('close', () => {
+      if (!request.complete) reject(new Error('the request was cut off before its body ended'));
+    });
   });
+}
+
+/**
+ * Answers a request whose body was not read. Node drains what is left of a body before the
+ * connection takes the next request; a body of no declared length, or one longer than `drainable`,
+ * is not drained: the connection closes after the answer.
+ */
+function refuse(
+  request: IncomingMessage,
+  response: ServerResponse,
+  reply: SandboxReply,
+  drainable: number,
+): void {
+  const declared = declaredLength(request);
+  const closes =
+    !request.complete &&
+    (declared === undefined
+      ? request.headers['transfer-encoding'] !== undefined
+      : declared > drainable);
+  send(response, closes ? { ...reply, headers: { ...reply.headers, connection: 'close' } } : reply);
+}
+
+/** A count option: a whole number of `least` or more (or `Infinity` where allowed); its default when absent. */
+function countOption(
+  name: keyof typeof DEFAULT_LIMITS,
+  value: number | undefined,
+  least: number,
+  unbounded: boolean,
+): number {
+  if (value === undefined) return DEFAULT_LIMITS[name];
+  if (
+    (unbounded && value === Number.POSITIVE_INFINITY) ||
+    (Number.isInteger(value) && value >= least)
+  ) {
+    return value;
+  }
+  throw new RangeError(
+    `SandboxOptions.${name} must be a whole number of ${least} or more${unbounded ? ' or Infinity' : ''}, not ${String(value)}`,
+  );
 }
 
 function parseJson(text: string): unknown {
@@ -189,6 +292,7 @@ function createSharedState(credentials: SandboxCredentials): SharedState {
     orderProcessingMs: 0,
     paymentKeys,
     savedCards: new Map(),
+    promotions: new Map(Object.entries(PROMOTIONS)),
     menus: new Map(),
     orders: [],
     outbox: new Outbox(),
@@ -223,6 +327,9 @@ function createSharedState(credentials: SandboxCredentials): SharedState {
 
 /** Starts a sandbox on 127.0.0.1 playing every outside service of the app. */
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const maxBodyBytes = countOption('maxBodyBytes', options.maxBodyBytes, 1, false);
+  const journalLimit = countOption('journalLimit', options.journalLimit, 0, true);
+  const journalBodyBytes = countOption('journalBodyBytes', options.journalBodyBytes, 0, true);
   const credentials: SandboxCredentials = {
     apiKey: options.apiKey ?? `sbx-${randomBytes(12).toString('hex')}`,
     userPoolClientId: 'sandbox-app-client',
@@ -239,8 +346,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   for (const family of families) for (const route of family.setup(shared)) router.add(route);
 
   const journal: JournalEntry[] = [];
+  // The journal keeps the latest `journalLimit` entries; the array stays the same for its readers.
+  const record = (entry: JournalEntry) => {
+    journal.push(entry);
+    if (journal.length > journalLimit) journal.splice(0, journal.length - journalLimit);
+  };
   let faults: (Fault & { left: number })[] = [];
   const sockets = new Set<Socket>();
+
+  const faultPending = (service: ServiceName, method: string, path: string) =>
+    faults.some((f) => f.left > 0 && matches(f, service, method, path));
 
   const takeFault = (service: ServiceName, method: string, path: string) => {
     const fault = faults.find((f) => f.left > 0 && matches(f, service, method, path));
@@ -250,24 +365,93 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return fault;
   };
 
+  /**
+   * Whether the request gets past the back end's key and the router: the route and its parameters,
+   * or the refusal (401 for a missing or wrong "x-api-key", 404 for no route, 405 for another method).
+   */
+  const admit = (
+    service: ServiceName,
+    method: string,
+    path: string,
+    request: IncomingMessage,
+  ): { found: { route: Route; params: Record<string, string> } } | { refusal: SandboxReply } => {
+    if (service === 'backend' && request.headers['x-api-key'] !== apiKey) {
+      return { refusal: { status: 401, body: { message: 'missing or invalid x-api-key' } } };
+    }
+    const found = router.match({ service, method, path });
+    if (!found)
+      return { refusal: { status: 404, body: { message: `no route for ${method} ${path}` } } };
+    if ('allowed' in found) {
+      return {
+        refusal: {
+          status: 405,
+          headers: { allow: found.allowed.join(', ') },
+          body: { message: `${method} is not allowed on ${path}` },
+        },
+      };
+    }
+    return { found };
+  };
+
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
-    const rawBody = await readBody(request);
     const address = new URL(request.url ?? '/', 'http://127.0.0.1');
     const method = (request.method ?? 'GET').toUpperCase();
     const query = Object.fromEntries(address.searchParams);
     const target = serviceOf(prefixes, address.pathname);
-    journal.push({
-      service: target?.service ?? 'unknown',
-      method,
-      path: target?.path ?? address.pathname,
-      url: request.url ?? '/',
-      query,
-      headers: request.headers,
-      body: rawBody,
-      at: Date.now(),
-    });
-    if (!target) return send(response, { status: 404, body: { message: 'no such service' } });
+    const entry = (body: string, bytes: number | undefined, cut?: JournalEntry['bodyCut']) =>
+      record({
+        service: target?.service ?? 'unknown',
+        method,
+        path: target?.path ?? address.pathname,
+        url: request.url ?? '/',
+        query,
+        headers: request.headers,
+        body,
+        ...(bytes !== undefined ? { bodyBytes: bytes } : {}),
+        ...(cut ? { bodyCut: cut } : {}),
+        at: Date.now(),
+      });
+    // A request for no service, or one the key or the router refuses, is answered before its body is
+    // read. A pending fault for it goes first (faults may answer before the key is checked), and it
+    // may want the body, so such a request is read and then handled as before.
+    if (!target) {
+      entry('', declaredLength(request), 'unread');
+      return refuse(
+        request,
+        response,
+        { status: 404, body: { message: 'no such service' } },
+        maxBodyBytes,
+      );
+    }
     const { service, path } = target;
+    let admitted = faultPending(service, method, path)
+      ? undefined
+      : admit(service, method, path, request);
+    if (admitted && 'refusal' in admitted) {
+      entry('', declaredLength(request), 'unread');
+      return refuse(request, response, admitted.refusal, maxBodyBytes);
+    }
+    const read = await readBody(request, maxBodyBytes);
+    if ('tooLarge' in read) {
+      entry('', read.bytes, 'too-large');
+      // Nothing of a body over the limit is drained: its connection closes.
+      return refuse(
+        request,
+        response,
+        {
+          status: 413,
+          body: {
+            message: `request body too large: the sandbox takes at most ${maxBodyBytes} bytes (maxBodyBytes)`,
+          },
+        },
+        0,
+      );
+    }
+    const rawBody = read.body.toString('utf8');
+    const bytes = read.body.length;
+    if (bytes > journalBodyBytes) {
+      entry(read.body.subarray(0, journalBodyBytes).toString('utf8'), bytes, 'cut');
+    } else entry(rawBody, bytes);
 
     const fault = takeFault(service, method, path);
     if (fault?.delay) await sleep(fault.delay);
@@ -278,19 +462,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return misbehave(fault, request, response);
     }
 
-    if (service === 'backend' && request.headers['x-api-key'] !== apiKey) {
-      return send(response, { status: 401, body: { message: 'missing or invalid x-api-key' } });
-    }
-    const found = router.match({ service, method, path });
-    if (!found)
-      return send(response, { status: 404, body: { message: `no route for ${method} ${path}` } });
-    if ('allowed' in found) {
-      return send(response, {
-        status: 405,
-        headers: { allow: found.allowed.join(', ') },
-        body: { message: `${method} is not allowed on ${path}` },
-      });
-    }
+    admitted ??= admit(service, method, path, request);
+    if ('refusal' in admitted) return send(response, admitted.refusal);
+    const found = admitted.found;
     const sandboxRequest: SandboxRequest = {
       service,
       method,

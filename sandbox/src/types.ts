@@ -24,8 +24,22 @@ export interface JournalEntry {
   url: string;
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
-  /** The body exactly as received. */
+  /**
+   * The body exactly as received; its first `journalBodyBytes` bytes when it was longer (`bodyCut`
+   * "cut"); empty when it was not read (`bodyCut` "unread" or "too-large").
+   */
   body: string;
+  /**
+   * The body's size in bytes: as received; for a body left unread, as its "content-length" declared
+   * (absent when it declared none); for one refused as too large mid-way, the bytes come until then.
+   */
+  bodyBytes?: number;
+  /**
+   * Why `body` is not the whole body: "cut" (longer than the journal keeps), "unread" (refused before
+   * it was read: no such service or route, another method, no back-end key), "too-large" (over the
+   * sandbox's body limit, answered 413). Absent when `body` is whole.
+   */
+  bodyCut?: 'cut' | 'unread' | 'too-large';
   at: number;
 }
 
@@ -161,6 +175,11 @@ export interface SharedState {
   readonly paymentKeys: Map<string, PaymentKeyRecord>;
   /** Saved cards by their token. */
   readonly savedCards: Map<string, SavedCardRecord>;
+  /**
+   * The promotions the back end runs: code to the amount it takes off an order, in dollars (copied
+   * from `PROMOTIONS` at the start). An order's discount is priced from these alone.
+   */
+  readonly promotions: Map<string, number>;
   /** Menus by site id, as the back end sends them (snake case). */
   readonly menus: Map<string, unknown>;
   /** Every order placed, in order. */

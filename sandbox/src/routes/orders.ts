@@ -20,6 +20,23 @@ const TAX_RATE = 0.0825;
 const ACCEPT = 'ACCEPT';
 const APPROVED = 100;
 
+/**
+ * The back end's bounds on an order document, refused with 400 past them. The two quantity bounds
+ * are the back end's own rule with the same numbers as the app's (a line of at most 99 of one
+ * product, at most 20 units of one customisation): the server checks them itself rather than trust
+ * the client to. The counts of lines and of child items per line bound the work of one totalling.
+ */
+export const ORDER_LIMITS = Object.freeze({
+  /** The most of one product on a line (`quantity` of a line: 1 to this). */
+  lineQuantity: 99,
+  /** The most units in one child item (`quantity` of a child item: 1 to this). */
+  childQuantity: 20,
+  /** The most lines in one order document (`items`). */
+  lines: 100,
+  /** The most child items on one line (`child_items`; the app sends one per unit). */
+  childItems: 100,
+});
+
 const isDoc = (value: unknown): value is Doc =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
@@ -154,12 +171,32 @@ function indexMenus(menus: Doc[]): MenuIndex {
 
 // ---- Totalling ------------------------------------------------------------------------------------
 
-function wholeCount(value: unknown, where: string, fallback?: number): number {
+/** A value as a message may show it: numbers and short texts as they are, anything else by its kind. */
+function shown(value: unknown): string {
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'string') return value.length <= 20 ? JSON.stringify(value) : 'a long text';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'a record' : typeof value;
+}
+
+function wholeCount(value: unknown, where: string, most: number, fallback?: number): number {
   if (value === undefined && fallback !== undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {
-    throw new BadRequest(`${where} must be a whole number of 1 or more`);
+  const rule = `a whole number from 1 to ${most}`;
+  if (value === undefined) throw new BadRequest(`${where} is missing: it must be ${rule}`);
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > most) {
+    throw new BadRequest(`${where} must be ${rule}, not ${shown(value)}`);
   }
   return value;
+}
+
+/** Refuses a list longer than `most` entries, naming it. */
+function atMost(entries: unknown[], where: string, most: number): void {
+  if (entries.length > most) {
+    throw new BadRequest(
+      `${where} has ${entries.length} entries; the back end takes at most ${most}`,
+    );
+  }
 }
 
 function priceLine(index: MenuIndex, line: unknown, where: string) {
@@ -176,10 +213,11 @@ function priceLine(index: MenuIndex, line: unknown, where: string) {
   if (product.outOfStock) {
     throw new BadRequest(`product '${productId}' (${product.name}) is out of stock (${where})`);
   }
-  const quantity = wholeCount(line.quantity, `${where}.quantity`);
+  const quantity = wholeCount(line.quantity, `${where}.quantity`, ORDER_LIMITS.lineQuantity);
   if (line.child_items !== undefined && !Array.isArray(line.child_items)) {
     throw new BadRequest(`${where}.child_items is not a list`);
   }
+  atMost(list(line.child_items), `${where}.child_items`, ORDER_LIMITS.childItems);
   const unitsSoFar = new Map<string, number>();
   let childCents = 0;
   const childItems = list(line.child_items).map((child, c) => {
@@ -195,7 +233,12 @@ function priceLine(index: MenuIndex, line: unknown, where: string) {
         `unknown modifier product id '${childId}' for product '${productId}' (${childWhere})`,
       );
     }
-    const units = wholeCount(child.quantity, `${childWhere}.quantity`, 1);
+    const units = wholeCount(
+      child.quantity,
+      `${childWhere}.quantity`,
+      ORDER_LIMITS.childQuantity,
+      1,
+    );
     let priceCents = 0;
     for (let u = 0; u < units; u++) {
       const k = (unitsSoFar.get(childId) ?? 0) + 1;
@@ -225,12 +268,37 @@ function priceLine(index: MenuIndex, line: unknown, where: string) {
   };
 }
 
+/** The promotion code a `discount_info` record names ("promo_code"); absent when it names none. */
+const promoCodeOf = (info: unknown): string | undefined =>
+  isDoc(info) ? text(info.promo_code) : undefined;
+
+/**
+ * The order's discount in cents, from the back end's own promotions: each code it runs that the
+ * document or one of its lines names (in `discount_info.promo_code`) counts once per order; codes it
+ * does not run take nothing off. At most the subtotal.
+ */
+function discountCents(shared: SharedState, details: Doc, items: unknown[], subtotalCents: number) {
+  const codes = new Set<string>();
+  for (const info of [
+    details.discount_info,
+    ...items.map((line) => (isDoc(line) ? line.discount_info : undefined)),
+  ]) {
+    const code = promoCodeOf(info);
+    if (code !== undefined) codes.add(code);
+  }
+  let off = 0;
+  for (const code of codes) off += cents(shared.promotions.get(code));
+  return Math.min(subtotalCents, off);
+}
+
 /** The order document totalled against the site's menu; a `BadRequest` names what is wrong. */
 function totalDocument(shared: SharedState, siteId: string, details: unknown): Doc {
   if (!isDoc(details)) throw new BadRequest('the order document must be a JSON record');
   // A document without lines totals to nothing; lines that are not a list are refused.
   const items = details.items ?? [];
   if (!Array.isArray(items)) throw new BadRequest('the items of the order document are not a list');
+  atMost(items, 'items', ORDER_LIMITS.lines);
+  // The client's discount total is the app's own view; the back end prices the discount itself.
   const discount = details.discount_total;
   if (discount !== undefined && (typeof discount !== 'number' || !(discount >= 0))) {
     throw new BadRequest('discount_total must be a number of 0 or more');
@@ -242,14 +310,14 @@ function totalDocument(shared: SharedState, siteId: string, details: unknown): D
   const index = indexMenus(menus);
   const lines = items.map((line, i) => priceLine(index, line, `items[${i}]`));
   const subtotalCents = lines.reduce((sum, line) => sum + line.lineCents, 0);
-  const discountCents = Math.min(subtotalCents, cents(discount));
-  const taxCents = Math.round((subtotalCents - discountCents) * TAX_RATE);
-  const totalCents = subtotalCents - discountCents + taxCents;
+  const offCents = discountCents(shared, details, items, subtotalCents);
+  const taxCents = Math.round((subtotalCents - offCents) * TAX_RATE);
+  const totalCents = subtotalCents - offCents + taxCents;
   return {
     ...details,
     items: lines.map((line) => line.item),
     subtotal: dollars(subtotalCents),
-    discount_total: dollars(discountCents),
+    discount_total: dollars(offCents),
     tax_info: { rate: TAX_RATE, total: dollars(taxCents) },
     tax_inclusive_subtotal: dollars(totalCents),
     total: dollars(totalCents),

@@ -82,7 +82,7 @@ export function createApiClient(store: EnvStore): ApiClient {
         'x-correlation-id': uuidv4(),
       };
     },
-    encodeParams: (params) => toSnakeCaseKeys(params),
+    encodeParams: (params) => toSnakeCaseKeys(params, 'the query'),
     encodeBody: (body, url) =>
       UNCONVERTED_BODY_ADDRESSES.some((address) => url.includes(address))
         ? body

@@ -42,18 +42,13 @@ const MAY_HOLD_CREDENTIAL =
   /token|key|card|security|expiration|kount|password|secret|answer|session|authorization|ksn/i;
 
 /**
- * A JSON body as it may be shown: the value of every credential field, at any depth, replaced by
- * "[redacted]". A body that is not JSON is shown as "[redacted]" whole when it may hold one.
+ * Walks a JSON document without recursion (any depth JSON can hold) and hands every credential
+ * field to `visit`, with the record that holds it.
  */
-export function redactBody(text: string): string {
-  if (!MAY_HOLD_CREDENTIAL.test(text)) return text;
-  let document: unknown;
-  try {
-    document = JSON.parse(text);
-  } catch {
-    return REDACTED;
-  }
-  // An explicit stack: a body of any depth JSON can hold is walked without recursion.
+function forEachCredential(
+  document: unknown,
+  visit: (record: Record<string, unknown>, name: string) => void,
+): void {
   const pending: unknown[] = [document];
   while (pending.length > 0) {
     const value = pending.pop();
@@ -64,9 +59,51 @@ export function redactBody(text: string): string {
     }
     const record = value as Record<string, unknown>;
     for (const name of Object.keys(record)) {
-      if (isCredentialName(name)) record[name] = REDACTED;
+      if (isCredentialName(name)) visit(record, name);
       else pending.push(record[name]);
     }
   }
-  return JSON.stringify(document);
+}
+
+function parsed(text: string): { document: unknown } | undefined {
+  try {
+    return { document: JSON.parse(text) };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A JSON body as it may be shown: the value of every credential field, at any depth, replaced by
+ * "[redacted]". A body that is not JSON is shown as "[redacted]" whole when it may hold one.
+ */
+export function redactBody(text: string): string {
+  if (!MAY_HOLD_CREDENTIAL.test(text)) return text;
+  const body = parsed(text);
+  if (!body) return REDACTED;
+  forEachCredential(body.document, (record, name) => {
+    record[name] = REDACTED;
+  });
+  return JSON.stringify(body.document);
+}
+
+/** The credentials a request carries, in its headers and its JSON body: what no message may hold. */
+export function credentialsOf(request: {
+  headers: Record<string, string>;
+  data?: string | undefined;
+}): string[] {
+  const values: string[] = [];
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (isCredentialName(name) && value !== '') values.push(value);
+  }
+  const body = request.data === undefined ? undefined : parsed(request.data);
+  if (body) {
+    forEachCredential(body.document, (record, name) => {
+      const value = record[name];
+      if ((typeof value === 'string' && value !== '') || typeof value === 'number') {
+        values.push(String(value));
+      }
+    });
+  }
+  return values;
 }

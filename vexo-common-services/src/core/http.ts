@@ -1,5 +1,5 @@
 import ky, { HTTPError, TimeoutError } from 'ky';
-import { isCredentialName, REDACTED, redactBody } from './credentials.js';
+import { credentialsOf, isCredentialName, REDACTED, redactBody } from './credentials.js';
 
 // The HTTP layer every client of the package shares: one request and answer shape, one failure type,
 // one place that talks to the platform's fetch (through ky, which brings the attempt time-outs and
@@ -78,8 +78,13 @@ export class ApiFailure<T = unknown> extends Error {
   readonly status: number | undefined;
   /** The server's answer, its body as received (keys unconverted); absent when none came. */
   readonly response: Omit<ApiResponse<T>, 'request'> | undefined;
-  /** The request as sent. */
+  /** The request as sent, its credentials redacted. */
   readonly request: ApiRequest;
+  /**
+   * The server's name for the error, when its answer gives one: the user pool's `__type`
+   * ("CodeMismatchException", "ExpiredCodeException", "NotAuthorizedException", ...).
+   */
+  readonly code: string | undefined;
 
   /**
    * `message` replaces the one made from the kind (the order kinds give their own); the request's
@@ -92,9 +97,10 @@ export class ApiFailure<T = unknown> extends Error {
     cause?: unknown,
     message?: string,
   ) {
+    const reason = kind === 'http' ? serverReason(response?.data, request) : undefined;
     const what =
       kind === 'http'
-        ? `failed with status ${response?.status}`
+        ? `failed with status ${response?.status}${reason ? `: ${reason}` : ''}`
         : kind === 'timeout'
           ? 'timed out'
           : kind === 'canceled'
@@ -109,7 +115,38 @@ export class ApiFailure<T = unknown> extends Error {
     this.status = response?.status;
     this.response = response;
     this.request = shown(request);
+    this.code = errorCode(response?.data);
   }
+}
+
+const field = (data: unknown, name: string): unknown =>
+  typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
+
+/** The user pool's error name from its `__type` ("…#CodeMismatchException" names the last part). */
+function errorCode(data: unknown): string | undefined {
+  const type = field(data, '__type');
+  return typeof type === 'string' && type !== ''
+    ? type.slice(type.lastIndexOf('#') + 1)
+    : undefined;
+}
+
+const REASON_LENGTH = 200;
+
+/**
+ * The server's own reason in a failed answer (its `message` or `error` text, after the user pool's
+ * error name), on one line and cut short; a credential of the request never appears in it.
+ */
+function serverReason(data: unknown, request: ApiRequest): string | undefined {
+  const said = [field(data, 'message'), field(data, 'error'), field(data, 'Message')].find(
+    (value): value is string => typeof value === 'string' && value.trim() !== '',
+  );
+  const code = errorCode(data);
+  let reason = [code, said].filter(Boolean).join(': ');
+  if (reason === '') return undefined;
+  for (const secret of credentialsOf(request)) reason = reason.split(secret).join(REDACTED);
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
+  reason = reason.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
+  return reason.length > REASON_LENGTH ? `${reason.slice(0, REASON_LENGTH)}…` : reason;
 }
 
 // Query values can be anything a caller passed; messages name the address without them.
@@ -396,6 +433,20 @@ function discardBody(error: unknown): void {
   if (error instanceof HTTPError) error.response.body?.cancel().catch(() => undefined);
 }
 
+/** A request body as JSON text; one too deep for the platform's writer is refused by name. */
+function jsonOf(body: unknown): string {
+  try {
+    return JSON.stringify(body);
+  } catch (error) {
+    if (error instanceof RangeError) {
+      throw new RangeError('the request body is nested too deeply to be written as JSON', {
+        cause: error,
+      });
+    }
+    throw error;
+  }
+}
+
 /** Creates a client from its configuration. */
 export function createHttpClient(config: HttpClientConfig): HttpClient {
   async function send(
@@ -410,8 +461,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
     }
     const params = options.params && (config.encodeParams?.(options.params) ?? options.params);
     const limit = options.timeout ?? config.timeout();
-    const payload =
-      body === undefined ? undefined : JSON.stringify(config.encodeBody?.(body, url) ?? body);
+    const payload = body === undefined ? undefined : jsonOf(config.encodeBody?.(body, url) ?? body);
     const request: ApiRequest = {
       method,
       url,

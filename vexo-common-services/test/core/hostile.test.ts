@@ -130,6 +130,35 @@ describe('credentials in what a caller may log', () => {
   });
 });
 
+describe('what a failure says', () => {
+  it("carries the server's own reason, never a credential the server echoed", async () => {
+    sandbox.inject({
+      method: 'POST',
+      path: '/order',
+      status: 400,
+      body: { message: 'payment key pk-S3CRET was not issued\nby us' },
+    });
+    const failure = await failureOf(
+      scope.client.post(url('/order'), {}, { headers: { 'payment-key': 'pk-S3CRET' } }),
+    );
+    expect(failure.message).toBe(
+      `POST ${url('/order')} failed with status 400: payment key [redacted] was not issued by us`,
+    );
+  });
+
+  it("of the user pool carry its error's name as `code`, and it in the message", async () => {
+    sandbox.inject({
+      service: 'userPool',
+      path: '/',
+      status: 400,
+      body: { __type: 'CodeMismatchException', message: 'Invalid code provided' },
+    });
+    const failure = await failureOf(new AuthService(sandbox.env).getUser('access-token'));
+    expect(failure.code).toBe('CodeMismatchException');
+    expect(failure.message).toMatch(/status 400: CodeMismatchException: Invalid code provided$/);
+  });
+});
+
 describe('redirects', () => {
   const toElsewhere = (path: string) => ({
     method: 'POST',
@@ -350,6 +379,17 @@ describe('recoveries at once', () => {
       expect(placed).toHaveLength(1);
       expect(answer.data).toMatchObject({ id: guests[i], orderId: placed[0]?.id });
     }
+  });
+});
+
+describe('request bodies', () => {
+  it('nested too deeply to be written as JSON are refused by name, and nothing is sent', async () => {
+    let deep: Record<string, unknown> = {};
+    for (let i = 0; i < 20_000; i++) deep = { inner: deep };
+    await expect(scope.client.post(url('/user/profile'), deep)).rejects.toThrow(
+      'the request body is nested too deeply to be written as JSON',
+    );
+    expect(sandbox.journal).toHaveLength(0);
   });
 });
 

@@ -18,6 +18,8 @@ describe('key case', () => {
     ['already_snake', 'already_snake'],
     ['XMLHttp', 'x_m_l_http'],
     ['', ''],
+    // Longer than the keys the cache keeps: converted afresh each time, by the same rule.
+    [`${'lineItem'.repeat(12)}Id`, `${'line_item'.repeat(12)}_id`],
   ])('snake case of %j is %j', (key, expected) => {
     expect(toSnakeCase(key)).toBe(expected);
   });
@@ -34,6 +36,7 @@ describe('key case', () => {
     ['1.5', '1.5'],
     ['camelAlready', 'camelAlready'],
     ['snake__double', 'snakeDouble'],
+    [`${'line_item_'.repeat(12)}id`, `line${'ItemLine'.repeat(11)}ItemId`],
   ])('lower camel case of %j is %j', (key, expected) => {
     expect(toCamelCase(key)).toBe(expected);
   });
@@ -74,6 +77,195 @@ describe('key case', () => {
     expect(Object.getPrototypeOf(converted)).toBe(Object.prototype);
     expect(Object.keys(converted)).toEqual(['__proto__', 'a_b']);
     expect(({} as Record<string, unknown>).polluted_key).toBeUndefined();
+  });
+});
+
+describe('key conversion at any depth', () => {
+  // {"line_item": [{"line_item": [ ... ]}]}, `depth` records deep, each holding the next in a list.
+  const deepText = (depth: number) =>
+    `${'{"line_item":['.repeat(depth)}{"unit_price":1}${']}'.repeat(depth)}`;
+  const levelsOf = (document: unknown, key: string) => {
+    let levels = 0;
+    let level = document as Record<string, unknown[]>;
+    while (Array.isArray(level[key])) {
+      level = level[key][0] as Record<string, unknown[]>;
+      levels++;
+    }
+    return { levels, last: level };
+  };
+
+  it.each([5_000, 100_000])('converts documents %i records and lists deep', (depth) => {
+    const answer = toCamelCaseKeys(JSON.parse(deepText(depth)));
+    expect(levelsOf(answer, 'lineItem')).toEqual({ levels: depth, last: { unitPrice: 1 } });
+    expect(levelsOf(toSnakeCaseKeys(answer), 'line_item')).toEqual({
+      levels: depth,
+      last: { unit_price: 1 },
+    });
+  });
+});
+
+class Coupon {
+  code = 'SPRING';
+}
+class Money {
+  constructor(readonly cents: number) {}
+  toJSON() {
+    return (this.cents / 100).toFixed(2);
+  }
+}
+
+describe('request bodies that cannot be sent as they are', () => {
+  const selfReferring = () => {
+    const body = { orderDetails: { items: [] as unknown[] } };
+    body.orderDetails.items.push(body.orderDetails);
+    return body;
+  };
+  const selfContaining = () => {
+    const body: Record<string, unknown> = { storeNumber: '1042' };
+    body.again = body;
+    return body;
+  };
+  const listInsideItself = () => {
+    const list: unknown[] = [];
+    list.push([list]);
+    return list;
+  };
+  // 100 records deep, then a reference back to the first of them: past the depth the walk starts
+  // looking for cycles at, the path is still named from the top.
+  const deepSelfReferring = () => {
+    const top: Record<string, unknown> = {};
+    let level = top;
+    for (let i = 0; i < 100; i++) {
+      level.nextLevel = {};
+      level = level.nextLevel as Record<string, unknown>;
+    }
+    level.backToStart = top.nextLevel;
+    return top;
+  };
+
+  it.each([
+    ['a line back to its order', selfReferring, 'order_details.items[0]'],
+    ['the body itself', selfContaining, 'again'],
+    ['a list inside itself', listInsideItself, '[0][0]'],
+    [
+      'a record 100 levels up',
+      deepSelfReferring,
+      `${'next_level.'.repeat(8).slice(0, -1)} … 85 more … ${'next_level.'.repeat(7)}back_to_start`,
+    ],
+  ])('refuses a body that refers to itself (%s), naming where', (_what, body, path) => {
+    expect(() => toSnakeCaseKeys(body())).toThrow(`the request body refers to itself at ${path}`);
+  });
+
+  it('sends an object that appears twice, without referring to itself, twice', () => {
+    const address = { zipCode: '87101' };
+    expect(toSnakeCaseKeys({ billing: address, shipping: [address] })).toEqual({
+      billing: { zip_code: '87101' },
+      shipping: [{ zip_code: '87101' }],
+    });
+  });
+
+  it.each([
+    [
+      { orderDetails: { customer: { orderId: 'a', order_id: 'b' } } },
+      '"orderId" and "order_id" at order_details.customer',
+      'order_id',
+    ],
+    [[{ OrderId: 1, orderId: 2 }], '"OrderId" and "orderId" at [0]', 'order_id'],
+    // An absent value is not sent, but which of the two the caller meant is still unclear.
+    [
+      { order_id: undefined, orderId: 'x' },
+      '"order_id" and "orderId" at the top level',
+      'order_id',
+    ],
+    [
+      { [`${'x'.repeat(70)}Id`]: 1, [`${'x'.repeat(70)}_id`]: 2 },
+      `"${'x'.repeat(70)}Id" and "${'x'.repeat(70)}_id" at the top level`,
+      `${'x'.repeat(70)}_id`,
+    ],
+  ])('refuses a body with keys that become one name: %j', (body, keys, name) => {
+    expect(() => toSnakeCaseKeys(body)).toThrow(
+      `the request body has the keys ${keys}, which both become "${name}"; one value would be lost`,
+    );
+  });
+
+  it('finds colliding keys after thousands of distinct keys in one body', () => {
+    const body: Record<string, unknown> = {};
+    for (let i = 0; i < 25_000; i++) body[`distinctKey${i}`] = i;
+    body.lateCollisionKey = 1;
+    body.late_collision_key = 2;
+    expect(() => toSnakeCaseKeys(body)).toThrow(
+      'the request body has the keys "lateCollisionKey" and "late_collision_key" at the top level',
+    );
+  });
+
+  it.each([
+    [{ orderDetails: { discountInfo: new Map() } }, 'a Map at order_details.discount_info'],
+    [{ tags: [new Set(['vegan'])] }, 'a Set at tags[0]'],
+    [{ coupon: new Coupon() }, 'an instance of Coupon at coupon'],
+    [{ onDone: () => undefined }, 'a function at on_done'],
+    [{ total: 10n }, 'a bigint at total'],
+    [
+      { 'gift note': { 'line.1': Object.create({}) } },
+      'an object that is not a plain record at ["gift note"]["line.1"]',
+    ],
+    [new Map(), 'a Map at the top level'],
+  ])('refuses a body holding what JSON would not carry faithfully: %o', (body, what) => {
+    expect(() => toSnakeCaseKeys(body)).toThrow(
+      `the request body holds ${what}; send plain records and lists`,
+    );
+  });
+
+  it('passes on Dates and objects with a toJSON method as they are, and null-prototype records', () => {
+    const placedAt = new Date(Date.UTC(2026, 0, 2));
+    const total = new Money(1250);
+    const record = Object.assign(Object.create(null) as object, { tipAmount: 1 });
+    const body = toSnakeCaseKeys<Record<string, unknown>>({ placedAt, lines: [total], record });
+    expect(body.placed_at).toBe(placedAt);
+    expect((body.lines as unknown[])[0]).toBe(total);
+    expect(JSON.parse(JSON.stringify(body))).toEqual({
+      placed_at: '2026-01-02T00:00:00.000Z',
+      lines: ['12.50'],
+      record: { tip_amount: 1 },
+    });
+  });
+});
+
+describe('answers with keys that become one name', () => {
+  it.each([
+    ['{"order_id": 1, "orderId": 2}', { orderId: 2 }],
+    ['{"orderId": 2, "order_id": 1}', { orderId: 2 }],
+    ['{"_id": 1, "id_": 2}', { id: 1 }],
+    ['{"id_": 2, "_id": 1}', { id: 2 }],
+    ['{"_id": 1, "id_": 2, "id": 3}', { id: 3 }],
+    ['{"__proto__": 1, "_Proto__": 2}', { proto: 1 }],
+    ['{"__proto__": 1, "proto": 3}', { proto: 3 }],
+    ['{"_": 1, "__": 2}', { '': 1 }],
+    ['{"site": {"Store-Number": 1, "store_number": 2}}', { site: { storeNumber: 1 } }],
+  ])('keep one value by the documented rule: %s', (text, expected) => {
+    expect(toCamelCaseKeys(JSON.parse(text))).toEqual(expected);
+  });
+
+  it('are refused when they refer to themselves, which only a caller-built value can', () => {
+    const menu: Record<string, unknown[]> = { menus: [] };
+    menu.menus!.push(menu);
+    expect(() => toCamelCaseKeys(menu)).toThrow('the answer refers to itself at menus[0]');
+    expect(() => toCamelCaseKeys(menu, 'the stored menu')).toThrow(
+      'the stored menu refers to itself at menus[0]',
+    );
+    expect(() => toSnakeCaseKeys({ pageSize: new Set() }, 'the query')).toThrow(
+      'the query holds a Set at page_size; send plain records and lists',
+    );
+  });
+
+  it('keep "__proto__" and "constructor" as own data, touching no prototype', () => {
+    const answer = toCamelCaseKeys<Record<string, unknown>>(
+      JSON.parse('{"constructor": {"polluted_key": 1}, "__proto__": {"other_key": 2}}'),
+    );
+    expect(Object.getPrototypeOf(answer)).toBe(Object.prototype);
+    expect(Object.keys(answer)).toEqual(['constructor', 'proto']);
+    expect(answer.constructor).toEqual({ pollutedKey: 1 });
+    expect(({} as Record<string, unknown>).pollutedKey).toBeUndefined();
+    expect(({} as Record<string, unknown>).otherKey).toBeUndefined();
   });
 });
 

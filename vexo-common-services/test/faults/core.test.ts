@@ -23,7 +23,6 @@ import {
   faultSandbox,
   matrix,
   openResources,
-  refused,
   runCase,
   SLOW_DELAY,
   satisfies,

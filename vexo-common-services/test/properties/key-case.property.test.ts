@@ -76,6 +76,76 @@ describe('key-case conversion, for all documents', () => {
     );
   });
 
+  // Keys that share converted names with each other, and any others.
+  const crowdedKey = fc.oneof(
+    fc.constantFrom('orderId', 'order_id', 'OrderId', 'order__id', '_order_id', 'order-id'),
+    fc.constantFrom('id', '_id', 'id_', 'Id', '_', '__', '', '__proto__', '_Proto__', 'proto'),
+    fc.constantFrom('constructor', 'Constructor', '1', '01'),
+    fc.string({ maxLength: 4 }),
+  );
+  const crowded = fc.letrec((tie) => ({
+    document: fc.oneof(
+      { depthSize: 'small' },
+      fc.integer(),
+      fc.array(tie('document'), { maxLength: 3 }),
+      fc.dictionary(crowdedKey, tie('document'), { maxKeys: 6 }),
+    ),
+  })).document;
+
+  /** The documented rule: the key that converts to itself wins, else the first key in order. */
+  function expectedCamel(value: unknown): unknown {
+    if (Array.isArray(value)) return value.map(expectedCamel);
+    if (typeof value !== 'object' || value === null) return value;
+    const winners = new Map<string, string>();
+    for (const key of Object.keys(value)) {
+      const name = toCamelCase(key);
+      if (name === key || !winners.has(name)) winners.set(name, key);
+    }
+    const out: Record<string, unknown> = {};
+    for (const [name, key] of winners) {
+      Object.defineProperty(out, name, {
+        value: expectedCamel((value as Record<string, unknown>)[key]),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return out;
+  }
+
+  const collides = (value: unknown): boolean => {
+    if (Array.isArray(value)) return value.some(collides);
+    if (typeof value !== 'object' || value === null) return false;
+    const keys = Object.keys(value);
+    return new Set(keys.map(toSnakeCase)).size < keys.length || Object.values(value).some(collides);
+  };
+
+  it('keeps one value by the documented rule when answer keys share a name', () => {
+    fc.assert(
+      fc.property(crowded, (doc) => {
+        const converted = toCamelCaseKeys(doc);
+        expect(converted).toEqual(expectedCamel(doc));
+        if (typeof converted === 'object' && converted !== null && !Array.isArray(converted)) {
+          expect(Object.getPrototypeOf(converted)).toBe(Object.prototype);
+        }
+      }),
+    );
+  });
+
+  it('refuses a request body exactly when two of its keys share a name', () => {
+    fc.assert(
+      fc.property(crowded, (doc) => {
+        if (collides(doc)) {
+          expect(() => toSnakeCaseKeys(doc)).toThrow(
+            /which both become .*; one value would be lost$/,
+          );
+        } else {
+          expect(renamedOnly(doc, toSnakeCaseKeys(doc), toSnakeCase)).toBe(true);
+        }
+      }),
+    );
+  });
+
   it('keeps number-like keys, and lower camel case is idempotent', () => {
     fc.assert(
       fc.property(key, (k) => {
