@@ -1,11 +1,14 @@
 // `npm run sandbox`: the sandbox on a fixed port, for the app's screens to talk to.
+import { parseAllowedOrigins } from './cors.js';
 import { writeEnvFile } from './env-file.js';
 import { startSandbox } from './server.js';
 
 const port = Number(process.env.SANDBOX_PORT ?? 4010);
 const envFile = process.env.SANDBOX_ENV_FILE ?? '.sandbox-env.json';
+const allowOrigins = parseAllowedOrigins(process.env.SANDBOX_ALLOW_ORIGIN);
 const sandbox = await startSandbox({
   port,
+  allowOrigins,
   ...(process.env.SANDBOX_API_KEY ? { apiKey: process.env.SANDBOX_API_KEY } : {}),
 });
 
@@ -18,6 +21,9 @@ const shown = Object.fromEntries(
 );
 writeEnvFile(envFile, sandbox.env);
 console.log(`sandbox listening on ${sandbox.url}`);
+console.log(
+  `pages may call it from ${allowOrigins === '*' ? 'any origin' : allowOrigins.join(', ')} (SANDBOX_ALLOW_ORIGIN)`,
+);
 console.log(`Env record for the app (full record with its keys written to ${envFile}):`);
 console.log(JSON.stringify(shown, null, 2));
 const certificate = await (await fetch(sandbox.certificateUrl)).text();

@@ -1,3 +1,10 @@
+export {
+  ALLOWED_REQUEST_HEADERS,
+  type AllowedOrigins,
+  DEFAULT_ALLOWED_ORIGINS,
+  EXPOSED_HEADERS,
+  parseAllowedOrigins,
+} from './cors.js';
 export { PROMOTIONS } from './data/promotions.js';
 export {
   createSyntheticMenu,
