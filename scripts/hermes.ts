@@ -164,9 +164,10 @@ const bareEnv = (env: Record<string, string> = {}) => ({ PATH: process.env.PATH 
 export function runInHermes(code: string, options: RunOptions = {}): Promise<RunResult> {
   const script = `${options.prelude ?? ''}\n;${code}`;
   return withFiles({ 'bundle.js': script }, (dir) =>
+    // Promise jobs run in a microtask queue, before any timer, as in React Native's Hermes.
     run(
       HERMES_VM,
-      ['-w', join(dir, 'bundle.js')],
+      ['-w', '-Xmicrotask-queue', join(dir, 'bundle.js')],
       bareEnv(options.env),
       options.timeoutMs ?? 20000,
     ),

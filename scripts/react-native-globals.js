@@ -25,27 +25,56 @@
     debug: logger('debug'),
   };
 
-  // Timers: the VM has setTimeout; React Native has the rest.
-  const intervals = new Map();
-  let nextInterval = 1;
+  // Timers. The VM's own setTimeout ignores the delay (every timer fires at once, in the order
+  // set), so timers are kept here and fired one at a time, earliest due first, each once nothing
+  // else is left to run: a time limit then fires only if the answer has not come before it. The
+  // clock of the delays is virtual; Date.now() is not moved.
+  const fireSoon = global.setTimeout;
+  const timers = new Map();
+  let nextTimer = 1;
+  let virtualNow = 0;
+  let pumping = false;
+  const pump = () => {
+    pumping = false;
+    let first;
+    for (const timer of timers.values()) {
+      if (!first || timer.due < first.due) first = timer;
+    }
+    if (!first) return;
+    timers.delete(first.id);
+    virtualNow = Math.max(virtualNow, first.due);
+    schedule();
+    first.callback(...first.args);
+  };
+  const schedule = () => {
+    if (!pumping && timers.size > 0) {
+      pumping = true;
+      fireSoon(pump, 0);
+    }
+  };
+  global.setTimeout = (callback, ms, ...args) => {
+    const id = nextTimer++;
+    timers.set(id, { id, due: virtualNow + Math.max(0, Number(ms) || 0), callback, args });
+    schedule();
+    return id;
+  };
+  global.clearTimeout = (id) => {
+    timers.delete(id);
+  };
   global.setInterval = (callback, ms, ...args) => {
-    const id = nextInterval++;
+    const id = nextTimer++;
     const tick = () => {
-      intervals.set(
-        id,
-        setTimeout(() => {
-          tick();
-          callback(...args);
-        }, ms),
-      );
+      timers.set(id, { id, due: virtualNow + Math.max(0, Number(ms) || 0), callback: run, args });
+      schedule();
+    };
+    const run = (...given) => {
+      tick();
+      callback(...given);
     };
     tick();
     return id;
   };
-  global.clearInterval = (id) => {
-    clearTimeout(intervals.get(id));
-    intervals.delete(id);
-  };
+  global.clearInterval = global.clearTimeout;
   global.queueMicrotask = (callback) => {
     Promise.resolve().then(callback);
   };

@@ -1,11 +1,17 @@
 // Run-time globals in Hermes, with only React Native's globals stood in: what a phone lacks too
-// fails the operation that needs it, naming the polyfill; with the polyfill, the card encryption's
-// output decrypts with a standard RSA-OAEP implementation.
+// fails the operation that needs it, naming the polyfill; with the polyfill an app installs, a
+// back-end request goes through the HTTP client, and the card encryption's output decrypts with a
+// standard RSA-OAEP implementation.
 import { constants, privateDecrypt } from 'node:crypto';
 import { createCardEncryptionKey } from 'vexo-sandbox';
 import { describe, expect, it } from 'vitest';
 import { reactNativeGlobals, runInHermes } from '../../../scripts/hermes.js';
 import { forHermes, ran } from './helpers.js';
+
+// Stands in for react-native-get-random-values, which a phone needs and the errors name.
+const RANDOM_VALUES = `globalThis.crypto = { getRandomValues: function (bytes) {
+  for (var i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return bytes; } };`;
 
 describe("run-time globals in Hermes, with React Native's stood in", () => {
   it('fails sign-up, a back-end request and card encryption without crypto.getRandomValues, naming the polyfill', async () => {
@@ -41,11 +47,7 @@ describe("run-time globals in Hermes, with React Native's stood in", () => {
       import { rsaEncrypt } from 'vexo-common-services/card-encryption';
       print(rsaEncrypt('${text}', '${certificate}'));
     `);
-    // Stands in for react-native-get-random-values, which a phone needs and the error names.
-    const randomValues = `globalThis.crypto = { getRandomValues: function (bytes) {
-      for (var i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-      return bytes; } };`;
-    const prelude = `${await reactNativeGlobals()}\n${randomValues}`;
+    const prelude = `${await reactNativeGlobals()}\n${RANDOM_VALUES}`;
     const [first, second] = await Promise.all([
       runInHermes(lowered, { prelude }),
       runInHermes(lowered, { prelude }),
@@ -58,5 +60,29 @@ describe("run-time globals in Hermes, with React Native's stood in", () => {
     expect(decrypt(ran(first))).toBe(text);
     expect(decrypt(ran(second))).toBe(text);
     expect(first.stdout).not.toBe(second.stdout);
+  });
+
+  it('sends a back-end request through the HTTP client with the headers it adds, and converts the answer', async () => {
+    const { lowered } = await forHermes(`
+      import { SiteService } from 'vexo-common-services/site';
+      globalThis.__answer = (request) => {
+        print(JSON.stringify([request.method, request.url, request.headers.map]));
+        return new Response('{"items":[{"site_id":"a1","display_name":"Uptown"}]}', {
+          status: 200, headers: { 'content-type': 'application/json' } });
+      };
+      new SiteService({ DOMAIN: 'https://backend.example/api', APIKEY: 'key-1' })
+        .getAllSites().then((sites) => print(JSON.stringify(sites)), (e) => print(e.message));
+    `);
+    const prelude = `${await reactNativeGlobals()}\n${RANDOM_VALUES}`;
+    const [sent, answer] = ran(await runInHermes(lowered, { prelude }))
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
+    expect(sent).toEqual([
+      'GET',
+      'https://backend.example/api/site',
+      { 'x-api-key': 'key-1', 'x-correlation-id': expect.stringMatching(/^[0-9a-f-]{36}$/) },
+    ]);
+    expect(answer).toEqual({ items: [{ siteId: 'a1', displayName: 'Uptown' }] });
   });
 });
