@@ -16,8 +16,8 @@ export const packageManifest: PackageManifest = {
     lint: 'biome check .',
     format: 'biome check --write .',
     'check:portability': 'node scripts/check-portability.mjs',
-    'test:unit': 'vitest run',
-    test: 'npm run typecheck && npm run lint && npm run check:portability && npm run check:size && npm run check:purity && npm run check:audit && npm run check:exports && npm run check:docs && npm run test:unit',
+    'test:unit': 'vitest run --project unit',
+    test: 'npm run typecheck && npm run lint && npm run check:portability && npm run check:size && npm run check:purity && npm run check:audit && npm run check:exports && npm run check:docs && npm run test:unit && npm run test:engines',
     'check:exports': 'npm run build && node scripts/check-exports.mjs',
     'check:size': 'node scripts/check-size.mjs',
     docs: 'typedoc',
@@ -29,6 +29,7 @@ export const packageManifest: PackageManifest = {
     'check:docs': 'typedoc --emit none',
     soak: 'node --expose-gc --conditions=source --import tsx soak/main.ts',
     'check:purity': 'node scripts/check-purity.mjs',
+    'test:engines': 'vitest run --project engines',
   },
   engines: {
     node: '>=20.6',
