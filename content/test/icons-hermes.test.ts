@@ -1,9 +1,12 @@
 // The app form of vexo-content where the app runs it: bundled with React Native's resolution
 // (the `react-native` condition), lowered by React Native's Babel preset and loaded in the Hermes
 // VM with React and a stand-in for react-native-svg.
+import { readFileSync } from 'node:fs';
+import * as esbuild from 'esbuild';
 import type { ReactElement } from 'react';
 import * as content from 'vexo-content';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { repoPath } from '../scripts/files.js';
 import { iconEntries } from '../scripts/icon-list.js';
 import { bundleForHermes, runInHermes } from '../scripts/native-bundles.js';
 
@@ -111,5 +114,55 @@ describe('app form in Hermes', () => {
   it('fails a module that reaches for the DOM when it loads', async () => {
     const code = await bundleForHermes("import 'react'; document.title = 'Icons';");
     expect(() => runInHermes(code)).toThrow(/ReferenceError: Property 'document' doesn't exist/);
+  });
+});
+
+describe('export conditions', () => {
+  const { exports } = JSON.parse(readFileSync(repoPath('content/package.json'), 'utf8')) as {
+    exports: { '.': Record<string, string> & { source: Record<string, string> } };
+  };
+  const entry = exports['.'];
+
+  /** The module of vexo-content that a bundler with these conditions takes. */
+  async function taken(platform: esbuild.Platform, conditions: string[]): Promise<string> {
+    const result = await esbuild.build({
+      stdin: { contents: "import 'vexo-content';", resolveDir: repoPath('content') },
+      bundle: true,
+      write: false,
+      metafile: true,
+      platform,
+      conditions: ['source', ...conditions],
+      packages: 'bundle',
+      plugins: [
+        {
+          name: 'vexo-content-only',
+          setup(build) {
+            build.onResolve({ filter: /^[^.]/ }, ({ path }) =>
+              path === 'vexo-content' ? undefined : { path, external: true },
+            );
+          },
+        },
+      ],
+      logLevel: 'silent',
+    });
+    const inputs = Object.keys(result.metafile!.inputs);
+    return inputs.find((input) => /^content\/src\/index(\.native)?\.ts$/.test(input))!;
+  }
+
+  it.each([
+    ['React Native', 'neutral', ['react-native'], 'content/src/index.native.ts'],
+    ['a web bundler', 'browser', [], 'content/src/index.ts'],
+    ['Node', 'node', [], 'content/src/index.ts'],
+  ] as const)('gives %s its form', async (_, platform, conditions, module) => {
+    expect(await taken(platform, [...conditions])).toBe(module);
+  });
+
+  it('points each condition of the build at the build of the same module, with one set of types', () => {
+    const built = (source: string) => source.replace('./src/', './dist/').replace(/\.ts$/, '.js');
+    expect(entry['react-native']).toBe(built(entry.source['react-native']!));
+    expect(entry.browser).toBe(built(entry.source.default!));
+    expect(entry.default).toBe(built(entry.source.default!));
+    expect(entry.types).toBe('./dist/index.d.ts');
+    expect(Object.keys(entry)).toEqual(['source', 'types', 'react-native', 'browser', 'default']);
   });
 });
