@@ -16,10 +16,41 @@ interface Tree {
   readonly children: readonly Tree[];
 }
 
+// Primitives that react-native-svg would draw wrongly or not at all, and how each is refused.
+const REFUSED = [
+  [
+    { kind: 'use', attributes: { href: 'sparkle' } },
+    'use href "sparkle" is not a reference to a shape of the same drawing ("#id")',
+  ],
+  [{ kind: 'image', attributes: { href: '' } }, 'image href "" is not the URL of a picture'],
+  [
+    { kind: 'g', attributes: { clipPath: '#band' } },
+    'g clipPath "#band" is not a reference to the same drawing ("url(#id)")',
+  ],
+  [
+    { kind: 'g', attributes: { mask: 'url(other.svg#post)' } },
+    'g mask "url(other.svg#post)" is not a reference to the same drawing ("url(#id)")',
+  ],
+  [
+    { kind: 'path', attributes: { fillRule: 'even-odd' } },
+    'path fillRule "even-odd" is not "nonzero" or "evenodd"',
+  ],
+  [
+    { kind: 'circle', attributes: { fillOpacity: 20 } },
+    'circle fillOpacity 20 is not a number from 0 to 1',
+  ],
+  [
+    { kind: 'rect', attributes: { opacity: '50%' } },
+    'rect opacity "50%" is not a number from 0 to 1',
+  ],
+] as const;
+
 // Draws every icon of the app form inside Hermes and writes out what it drew: each element by
 // the name of its react-native-svg component, with its properties.
+// It also hands each of REFUSED to the app form's translation and writes out its answer.
 const ENTRY = `
 import * as content from 'vexo-content';
+import { nativeAttributes } from './src/icons/native.js';
 const tree = (element) => {
   const { children, ...props } = element.props;
   return { type: element.type.displayName, props, children: [].concat(children ?? []).map(tree) };
@@ -31,7 +62,15 @@ for (const [name, value] of Object.entries(content)) {
 const caller = content.ChevronDownWideIcon({
   width: 56, fill: '#ff0000', testID: 'show-more', xmlns: 'http://www.w3.org/2000/svg',
 });
+const refused = ${JSON.stringify(REFUSED.map(([shape]) => shape))}.map(({ kind, attributes }) => {
+  try {
+    return JSON.stringify(nativeAttributes(kind, attributes, 'SomeIcon'));
+  } catch (error) {
+    return error.message;
+  }
+});
 print(JSON.stringify({
+  refused,
   names: Object.keys(content).sort(),
   icons,
   caller: tree(caller),
@@ -70,6 +109,7 @@ describe('app form in Hermes', () => {
     icons: Record<string, Tree>;
     caller: Tree;
     text: string;
+    refused: string[];
   };
 
   beforeAll(async () => {
@@ -100,6 +140,13 @@ describe('app form in Hermes', () => {
     });
     expect(drawn.caller.children[0]!.props.fill).toBe('#9086AF');
   });
+
+  it.each(REFUSED.map(([, message], i) => [message, i] as const))(
+    'refuses a drawing that react-native-svg would draw wrongly: %s',
+    (message, i) => {
+      expect(drawn.refused[i]).toBe(`SomeIcon: ${message}`);
+    },
+  );
 
   it.each([
     ['node:fs', /node:fs is a Node built-in module/],
