@@ -6,7 +6,7 @@
 //   its pictures can be set beside the web form's.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { builtinModules, createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, sep } from 'node:path';
 import * as esbuild from 'esbuild';
@@ -67,8 +67,8 @@ const packageName = (specifier: string) =>
     .slice(0, specifier.startsWith('@') ? 2 : 1)
     .join('/');
 
-const NODE_BUILT_IN =
-  /^node:|^(fs|path|os|crypto|stream|buffer|util|url|events|zlib|http|https|net|tls|child_process|module|worker_threads|process|assert)(\/|$)/;
+const isNodeBuiltIn = (specifier: string) =>
+  specifier.startsWith('node:') || builtinModules.includes(packageName(specifier));
 
 /**
  * What an app's bundler would find for the app form: its own modules, and from them only
@@ -85,7 +85,7 @@ function appImportsOnly(): esbuild.Plugin {
     setup(build) {
       build.onResolve({ filter: /^[^./]/ }, ({ path, importer }) => {
         if (path === 'vexo-content') return undefined;
-        if (NODE_BUILT_IN.test(path)) {
+        if (isNodeBuiltIn(path)) {
           return {
             errors: [
               {
@@ -157,7 +157,7 @@ export async function bundleForHermes(entry: string): Promise<string> {
     configFile: false,
     compact: true,
     sourceType: 'script',
-    // The bundle is one script: helpers are written into it rather than imported.
+    // The bundle is one script: Babel's runtime functions are written into it, not imported.
     presets: [[require.resolve('@react-native/babel-preset'), { enableBabelRuntime: false }]],
   });
   if (lowered?.code == null) throw new Error('Babel produced no code for the Hermes bundle');
