@@ -20,6 +20,8 @@ export interface MetroBuild {
   transformProfile: TransformProfile;
   /** Whether Metro resolves through package `exports` (the default from Metro 0.82). */
   packageExports?: boolean;
+  /** Modules stood in for by files of the test's own (a native module the bundle cannot run). */
+  standIns?: Record<string, string>;
 }
 
 // Folders of the repository an app's bundle never needs: left out of Metro's file map.
@@ -31,6 +33,12 @@ export async function bundleWithMetro(build: MetroBuild): Promise<string> {
     watchFolders: [build.projectRoot],
     resolver: {
       unstable_enablePackageExports: build.packageExports ?? true,
+      resolveRequest: (context, name, platform) => {
+        const standIn = build.standIns?.[name];
+        return standIn
+          ? { type: 'sourceFile', filePath: standIn }
+          : context.resolveRequest(context, name, platform);
+      },
       useWatchman: false,
       blockList: NOT_CRAWLED,
     },

@@ -60,6 +60,11 @@ beforeAll(() => {
   ensureBuilt('content');
   app = mkdtempSync(join(root, '.metro-app-'));
   writeFileSync(join(app, 'index.js'), CONSUMER);
+  // The content's app form draws with react-native-svg, a native module: a stand-in draws nothing.
+  writeFileSync(
+    join(app, 'react-native-svg.js'),
+    `const none = () => null;\nmodule.exports = new Proxy({ __esModule: true, default: none }, { get: (target, name) => target[name] ?? none });\n`,
+  );
 }, 60_000);
 afterAll(() => rmSync(app, { recursive: true, force: true }));
 
@@ -69,6 +74,7 @@ const bundle = (transformProfile: 'default' | 'hermes-stable') =>
     entry: join(app, 'index.js'),
     out: join(app, `bundle-${transformProfile}.js`),
     transformProfile,
+    standIns: { 'react-native-svg': join(app, 'react-native-svg.js') },
   });
 
 describe('Metro', () => {
