@@ -7,8 +7,8 @@ export const IDENTITY_POOL_TARGETS = Object.freeze({
   getUnAuthToken: 'com.amazonaws.cognito.identity.model.AWSCognitoIdentityService.GetOpenIdToken',
 });
 
-const scope = createServiceScope();
 const GUEST_IDENTITY = 'guest identity';
+const scope = createServiceScope(GUEST_IDENTITY);
 
 /** A text member of an answer's body; absent when the body lacks it. */
 function textMember(body: unknown, member: string): string | undefined {
@@ -28,9 +28,8 @@ export class AuthIdentityService {
 
   /** A new unauthenticated identity id (GetId with the pool id only, no logins); absent when the answer has none. */
   async initiateUnAuth(): Promise<string | undefined> {
-    const env = scope.env();
-    const url = requireEnvField(env, 'COGNITO_IDENTITY_URL', GUEST_IDENTITY);
-    const IdentityPoolId = requireEnvField(env, 'COGNITO_IDENTITY_ID', GUEST_IDENTITY);
+    const url = scope.address('COGNITO_IDENTITY_URL');
+    const IdentityPoolId = requireEnvField(scope.env(), 'COGNITO_IDENTITY_ID', GUEST_IDENTITY);
     const { data } = await postCognito(url, IDENTITY_POOL_TARGETS.initiateUnAuth, {
       IdentityPoolId,
     });
@@ -39,7 +38,7 @@ export class AuthIdentityService {
 
   /** The OpenID token of an identity (GetOpenIdToken); absent when the answer has none. */
   async getUnAuthToken(identityId: string): Promise<string | undefined> {
-    const url = requireEnvField(scope.env(), 'COGNITO_IDENTITY_URL', GUEST_IDENTITY);
+    const url = scope.address('COGNITO_IDENTITY_URL');
     const IdentityId = requireText(identityId, 'identity id', GUEST_IDENTITY);
     const { data } = await postCognito(url, IDENTITY_POOL_TARGETS.getUnAuthToken, { IdentityId });
     return textMember(data, 'Token');

@@ -28,11 +28,11 @@ export const USER_POOL_TARGETS = Object.freeze({
   refreshAccessToken: 'AWSCognitoIdentityProviderService.InitiateAuth',
 });
 
-const scope = createServiceScope();
 const SIGN_IN = 'sign-in';
+const scope = createServiceScope(SIGN_IN);
 
 /** The user pool's endpoint in the sign-in scope, read when a call starts. */
-const userPoolUrl = () => requireEnvField(scope.env(), 'COGNITO_URL', SIGN_IN);
+const userPoolUrl = () => scope.address('COGNITO_URL');
 
 /** The endpoint and app client of the sign-in scope, read when a call starts. */
 function userPoolClient() {

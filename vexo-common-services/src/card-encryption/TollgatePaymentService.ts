@@ -1,6 +1,6 @@
 import { apiUrl, createServiceScope, type Env } from '../core/index.js';
 import { type CardDetails, formatCardDataString, switchYearAndDate } from './card-data.js';
-import { rsaEncrypt } from './rsa-encrypt.js';
+import { base64ToPem, rsaEncrypt } from './rsa-encrypt.js';
 import { createTollgateClient } from './tollgate-client.js';
 
 /** The card-encryption service's answer; the payment key is among its fields. Passed on unread. */
@@ -13,7 +13,7 @@ export interface PaymentKeyResponse {
 /** The payment type `getPaymentKey` sends: a card entered in the app. */
 export const CARD_PAYMENT_TYPE = 1;
 
-const scope = createServiceScope();
+const scope = createServiceScope('TollgatePaymentService');
 const client = createTollgateClient();
 
 function requireToken(token: string): void {
@@ -49,7 +49,17 @@ export class TollgatePaymentService {
 
   /** The card data string encrypted under the certificate (Base64 of a DER X.509 certificate), as Base64. */
   encryptCardData(card: CardDetails, certificate: string): string {
-    return rsaEncrypt(this.formatCardDataString(card), certificate);
+    return this.rsaEncrypt(this.formatCardDataString(card), certificate);
+  }
+
+  /** The certificate's Base64 text as PEM: the same function as the free `base64ToPem`. */
+  base64ToPem(certificate: string): string {
+    return base64ToPem(certificate);
+  }
+
+  /** `plainText` encrypted with RSA-OAEP (SHA-1) under the certificate's key, as Base64: the free `rsaEncrypt`. */
+  rsaEncrypt(plainText: string, certificate: string): string {
+    return rsaEncrypt(plainText, certificate);
   }
 
   /**
@@ -77,7 +87,7 @@ export class TollgatePaymentService {
   }
 
   private async post(body: Record<string, unknown>, token: string): Promise<PaymentKeyResponse> {
-    const url = apiUrl(scope.env().TOLLGATE_DOMAIN, '/payments/key');
+    const url = apiUrl(scope.address('TOLLGATE_DOMAIN'), '/payments/key');
     return (await client.post<PaymentKeyResponse>(url, body, { headers: this.getHeaders(token) }))
       .data;
   }

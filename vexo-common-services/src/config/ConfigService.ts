@@ -7,6 +7,7 @@ import {
   authorizationOptions,
   createBackendScope,
   type Env,
+  EnvironmentError,
   IS_MOBILE,
   keyValueStore,
   retrieveDataByKey,
@@ -56,7 +57,7 @@ const isEmptyBody = (body: unknown): body is EmptyProfileAnswer =>
 const isProfileDocument = (profile: AppConfigProfile, body: unknown): boolean =>
   profile === APP_CONFIG_PROFILES.lintel ? Array.isArray(body) : isRecord(body);
 
-const scope = createBackendScope();
+const scope = createBackendScope('ConfigService');
 
 /**
  * Fetches the configuration profiles, keeps the latest copy of each in the key-value store, and
@@ -108,7 +109,7 @@ export class ConfigService {
     let response: Awaited<ReturnType<typeof scope.client.get>>;
     try {
       response = await scope.client.get(
-        apiUrl(scope.env().DOMAIN, '/config/:profile', { profile }),
+        apiUrl(scope.address('DOMAIN'), '/config/:profile', { profile }),
         this.getConfig(authorization),
       );
     } catch (failure) {
@@ -130,6 +131,8 @@ function answerFromStore(profile: string, failure: unknown): unknown {
   // Only the profiles themselves are answered from the store: under other names it holds the
   // device's session id and the platform flag, which are no configuration.
   if (isProfileName(profile) && keyValueStore.has(profile)) return retrieveDataByKey(profile);
+  // No request could be made: the record says which field of the environment to set.
+  if (failure instanceof EnvironmentError) return errorRecord(failure.message, 404);
   return errorRecord(`Profile: ${String(profile)} does not exist in the store.`, 404);
 }
 

@@ -40,6 +40,11 @@ export {
   useEnvStore,
 } from './env.js';
 export {
+  type EnvAddressField,
+  EnvironmentError,
+  requireEnvAddress,
+} from './env-address.js';
+export {
   ApiFailure,
   type ApiRequest,
   type ApiResponse,

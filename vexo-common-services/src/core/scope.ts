@@ -1,5 +1,6 @@
 import { type ApiClient, createApiClient } from './api-client.js';
 import { createEnvStore, type Env, type EnvStore } from './env.js';
+import { type EnvAddressField, requireEnvAddress } from './env-address.js';
 
 /**
  * One environment scope of a service class and the free functions published with it: its own store,
@@ -11,6 +12,12 @@ export interface ServiceScope {
   env(): Env;
   /** What a service constructor does, and all it does: replace the scope's record. */
   setEnv(env: Env): void;
+  /**
+   * The base address under `field` of the current record, read and checked when a call starts:
+   * an absent, empty or "na" field, or one that is not an absolute http or https address, fails with
+   * an `EnvironmentError` that names the field and the scope, before anything is sent.
+   */
+  address(field: EnvAddressField): string;
 }
 
 /** A scope whose services talk to the ordering back end through `client`. */
@@ -18,18 +25,22 @@ export interface BackendScope extends ServiceScope {
   readonly client: ApiClient;
 }
 
-/** Creates a scope holding the built-in record. */
-export function createServiceScope(): ServiceScope {
+/**
+ * Creates a scope holding the built-in record. `name` is who the scope serves, as messages about its
+ * environment name it ("MenuService needs DOMAIN in its environment, and it is not set").
+ */
+export function createServiceScope(name = 'the service'): ServiceScope {
   const store = createEnvStore();
   return {
     store,
     env: () => store.getState().env,
     setEnv: (env) => store.getState().setEnv(env),
+    address: (field) => requireEnvAddress(store.getState().env, field, name),
   };
 }
 
-/** Creates a scope with its own back-end client. */
-export function createBackendScope(): BackendScope {
-  const scope = createServiceScope();
+/** Creates a scope with its own back-end client; `name` as for `createServiceScope`. */
+export function createBackendScope(name?: string): BackendScope {
+  const scope = createServiceScope(name);
   return { ...scope, client: createApiClient(scope.store) };
 }

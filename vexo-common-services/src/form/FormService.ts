@@ -13,7 +13,7 @@ export type FormDefinition = Record<string, unknown>;
 /** A submission as the forms server answers it (its keys are passed through unchanged). */
 export type FormSubmission = Record<string, unknown>;
 
-const scope = createServiceScope();
+const scope = createServiceScope('FormService');
 
 /** Timing of the forms server's client. Read when a request starts, so tests may shorten it. */
 export interface FormServiceSettings {
@@ -64,7 +64,7 @@ export class FormService {
 
   /** The definition of the form at `formPath` (which may hold "/" between its segments). */
   async getForm(formPath: string): Promise<FormDefinition> {
-    const url = apiUrl(scope.env().FORMS_DOMAIN, `/${formPathOf(formPath)}`);
+    const url = apiUrl(scope.address('FORMS_DOMAIN'), `/${formPathOf(formPath)}`);
     return (await http.get<FormDefinition>(url)).data;
   }
 
@@ -79,7 +79,7 @@ export class FormService {
   ): Promise<FormSubmission> {
     const submissions = `/${formPathOf(formPath)}/submission`;
     const query = { process: 'continue' };
-    const { FORMS_DOMAIN } = scope.env();
+    const FORMS_DOMAIN = scope.address('FORMS_DOMAIN');
     if (submissionId) {
       const url = apiUrl(FORMS_DOMAIN, `${submissions}/:submissionId`, { submissionId }, query);
       return (await http.put<FormSubmission>(url, { data })).data;

@@ -1,7 +1,7 @@
 import { apiUrl, authorizationOptions, createBackendScope, type Env } from '../core/index.js';
 import type { MenuResponse } from './types.js';
 
-const scope = createBackendScope();
+const scope = createBackendScope('MenuService');
 
 /** Reads the menus of a site from the ordering back end. */
 export class MenuService {
@@ -17,7 +17,7 @@ export class MenuService {
 
   /** The site's menus (GET "/menu/" and the site id); failures of the client pass through unchanged. */
   async getMenu(siteId: string, authorization?: string): Promise<MenuResponse> {
-    const url = apiUrl(scope.env().DOMAIN, '/menu/:siteId', { siteId });
+    const url = apiUrl(scope.address('DOMAIN'), '/menu/:siteId', { siteId });
     return (await scope.client.get<MenuResponse>(url, this.getConfig(authorization))).data;
   }
 }

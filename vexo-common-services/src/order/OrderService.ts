@@ -47,7 +47,7 @@ export function resetOrderServiceSettings(): void {
 const DEFAULT_PLATFORM = 'WEB';
 const SAVED_CARD_PAYMENT_TYPE = 'card';
 
-const scope = createBackendScope();
+const scope = createBackendScope('OrderService');
 
 // Submissions still under way, by what makes two of them the same order: a second tap joins the first.
 const underWay = new Map<string, Promise<OrderSubmissionResult>>();
@@ -173,7 +173,7 @@ export class OrderService {
     authorization?: string,
   ): Promise<Record<string, unknown> | undefined> {
     requireRecord(orderDetails, 'totalOrder', 'an order document');
-    const url = apiUrl(scope.env().DOMAIN, '/total');
+    const url = apiUrl(scope.address('DOMAIN'), '/total');
     const { data } = await scope.client.put<unknown>(url, orderDetails, {
       headers: this.getHeaders(siteId, authorization),
     });
@@ -191,7 +191,7 @@ export class OrderService {
     authorization?: string,
   ): Promise<ApiResponse<OrderAnswer>> {
     const path = authorization ? '/user/order/:orderId' : '/order/:orderId';
-    const url = apiUrl(scope.env().DOMAIN, path, { orderId });
+    const url = apiUrl(scope.address('DOMAIN'), path, { orderId });
     return scope.client.get<OrderAnswer>(url, { headers: this.getHeaders(siteId, authorization) });
   }
 
@@ -216,7 +216,7 @@ export class OrderService {
       sinceDate: sinceDate || undefined,
       order: order || undefined,
     });
-    const url = apiUrl(scope.env().DOMAIN, '/user/order');
+    const url = apiUrl(scope.address('DOMAIN'), '/user/order');
     const options = { headers: this.getHeaders(siteId, authorization), params };
     return (await scope.client.get(url, options)).data;
   }
@@ -395,7 +395,7 @@ export class OrderService {
     headers: Record<string, string>,
     authorization: string | undefined,
   ): Promise<OrderSubmissionResult> {
-    const url = apiUrl(scope.env().DOMAIN, path);
+    const url = apiUrl(scope.address('DOMAIN'), path);
     const answer = await scope.client.post<unknown>(url, body, {
       headers,
       timeout: settings.current.submissionTimeout,

@@ -14,7 +14,7 @@ export interface PaymentSessionRecord {
   [field: string]: unknown;
 }
 
-const scope = createBackendScope();
+const scope = createBackendScope('PaymentService');
 
 /** Opens payments with the back end and fetches the card and wallet payment forms. */
 export class PaymentService {
@@ -30,7 +30,7 @@ export class PaymentService {
 
   /** Opens a payment session (GET "/payment"); the back end's record comes back as it answered. */
   async initPaymentSession(siteId: string, authorization?: string): Promise<PaymentSessionRecord> {
-    const url = apiUrl(scope.env().DOMAIN, '/payment');
+    const url = apiUrl(scope.address('DOMAIN'), '/payment');
     const headers = this.getHeaders(siteId, authorization);
     return (await scope.client.get<PaymentSessionRecord>(url, { headers })).data;
   }
@@ -47,7 +47,7 @@ export class PaymentService {
     walletType = '',
     totalPrice: string | number = '',
   ): Promise<unknown> {
-    const { DOMAIN } = scope.env();
+    const DOMAIN = scope.address('DOMAIN');
     const url = isWalletType(walletType)
       ? apiUrl(DOMAIN, '/payment/iframe/:walletType', { walletType }, { totalPrice })
       : apiUrl(DOMAIN, '/payment/iframe');

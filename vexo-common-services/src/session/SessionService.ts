@@ -7,7 +7,7 @@ export interface SessionRecord {
   [field: string]: unknown;
 }
 
-const scope = createBackendScope();
+const scope = createBackendScope('SessionService');
 
 /** Reads and writes session records: the signed-in customer's own, or any session by its id. */
 export class SessionService {
@@ -23,19 +23,19 @@ export class SessionService {
 
   /** The signed-in customer's session (GET "/user/session"). */
   async getSession(authorization: string): Promise<SessionRecord> {
-    const url = apiUrl(scope.env().DOMAIN, '/user/session');
+    const url = apiUrl(scope.address('DOMAIN'), '/user/session');
     return (await scope.client.get<SessionRecord>(url, this.getConfig(authorization))).data;
   }
 
   /** A session by its id (GET "/session/" and the id), without authorization. */
   async getSessionById(id: string): Promise<SessionRecord> {
-    const url = apiUrl(scope.env().DOMAIN, '/session/:id', { id });
+    const url = apiUrl(scope.address('DOMAIN'), '/session/:id', { id });
     return (await scope.client.get<SessionRecord>(url)).data;
   }
 
   /** Writes the signed-in customer's session; its keys go out exactly as the caller wrote them. */
   async updateSession(session: SessionRecord, authorization: string): Promise<SessionRecord> {
-    const url = apiUrl(scope.env().DOMAIN, '/user/session');
+    const url = apiUrl(scope.address('DOMAIN'), '/user/session');
     return (await scope.client.post<SessionRecord>(url, session, this.getConfig(authorization)))
       .data;
   }

@@ -41,7 +41,7 @@ function addFulfillmentMethods(site: JsonRecord, siteId: unknown, sites: SiteEnt
   site.fulfillmentMethodsAvailable = isRecord(entry) ? entry.fulfillmentMethod : undefined;
 }
 
-const scope = createBackendScope();
+const scope = createBackendScope('SiteService');
 
 /** Reads the sites, one or all, each with the fulfilment methods the configuration lists for it. */
 export class SiteService {
@@ -60,7 +60,7 @@ export class SiteService {
    * entry of `siteId` (the id asked for, not the one in the answer).
    */
   async getSite(siteId: string, authorization?: string): Promise<SiteDocument> {
-    const url = apiUrl(scope.env().DOMAIN, '/site/:siteId', { siteId });
+    const url = apiUrl(scope.address('DOMAIN'), '/site/:siteId', { siteId });
     const site = (await scope.client.get<unknown>(url, this.getConfig(authorization))).data;
     if (!isRecord(site)) {
       throw new Error(`the answer for site ${JSON.stringify(siteId)} is not a site record`);
@@ -71,7 +71,7 @@ export class SiteService {
 
   /** Every site (GET "/site"), each with its `fulfillmentMethodsAvailable` from the configuration. */
   async getAllSites(authorization?: string): Promise<SiteList> {
-    const url = apiUrl(scope.env().DOMAIN, '/site');
+    const url = apiUrl(scope.address('DOMAIN'), '/site');
     const list = (await scope.client.get<unknown>(url, this.getConfig(authorization))).data;
     if (!isRecord(list) || !Array.isArray(list.items)) {
       throw new Error('the site list answer has no items list');

@@ -9,7 +9,7 @@ export interface SubscriberRecord {
   [field: string]: unknown;
 }
 
-const scope = createBackendScope();
+const scope = createBackendScope('SubscriberService');
 
 /** Registers subscribers with the ordering back end. */
 export class SubscriberService {
@@ -25,7 +25,7 @@ export class SubscriberService {
 
   /** Registers `subscriber` (POST "/subscriber"); the answer's status (a 2xx number, such as 201). */
   async createSubscriber(subscriber: SubscriberRecord, authorization?: string): Promise<number> {
-    const url = apiUrl(scope.env().DOMAIN, '/subscriber');
+    const url = apiUrl(scope.address('DOMAIN'), '/subscriber');
     return (await scope.client.post(url, subscriber, this.getConfig(authorization))).status;
   }
 }

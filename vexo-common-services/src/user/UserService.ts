@@ -7,7 +7,7 @@ import {
 } from '../core/index.js';
 import type { AccountHistoryPage, UserProfile } from './types.js';
 
-const scope = createBackendScope();
+const scope = createBackendScope('UserService');
 
 const HISTORY_PATH = '/user/profile/history';
 
@@ -29,7 +29,7 @@ export class UserService {
 
   /** The customer's profile (GET "/user/profile"). */
   async getUser(authorization: string): Promise<UserProfile> {
-    const url = apiUrl(scope.env().DOMAIN, '/user/profile');
+    const url = apiUrl(scope.address('DOMAIN'), '/user/profile');
     return (await scope.client.get<UserProfile>(url, this.getConfig(authorization))).data;
   }
 
@@ -43,7 +43,7 @@ export class UserService {
     currentPage: number,
   ): Promise<AccountHistoryPage> {
     requireAuthorization(authorization);
-    const url = apiUrl(scope.env().DOMAIN, HISTORY_PATH, {}, { pageSize, currentPage });
+    const url = apiUrl(scope.address('DOMAIN'), HISTORY_PATH, {}, { pageSize, currentPage });
     return (await scope.client.get<AccountHistoryPage>(url, this.getConfig(authorization))).data;
   }
 
@@ -55,25 +55,25 @@ export class UserService {
     order: string,
   ): Promise<AccountHistoryPage> {
     requireAuthorization(authorization);
-    const url = apiUrl(scope.env().DOMAIN, HISTORY_PATH, {}, { pageSize, currentPage, order });
+    const url = apiUrl(scope.address('DOMAIN'), HISTORY_PATH, {}, { pageSize, currentPage, order });
     return (await scope.client.get<AccountHistoryPage>(url, this.getConfig(authorization))).data;
   }
 
   /** Creates the customer's profile (POST "/user/profile"); the answer's body. */
   async createUser(profile: UserProfile, authorization: string): Promise<UserProfile> {
-    const url = apiUrl(scope.env().DOMAIN, '/user/profile');
+    const url = apiUrl(scope.address('DOMAIN'), '/user/profile');
     return (await scope.client.post<UserProfile>(url, profile, this.getConfig(authorization))).data;
   }
 
   /** Updates the customer's profile (PUT "/user/profile"); the answer's body. */
   async updateUser(profile: UserProfile, authorization: string): Promise<UserProfile> {
-    const url = apiUrl(scope.env().DOMAIN, '/user/profile');
+    const url = apiUrl(scope.address('DOMAIN'), '/user/profile');
     return (await scope.client.put<UserProfile>(url, profile, this.getConfig(authorization))).data;
   }
 
   /** Deletes the customer's profile; the answer's status (a 2xx number, such as 204). */
   async deleteUser(authorization: string): Promise<number> {
-    const url = apiUrl(scope.env().DOMAIN, '/user/profile');
+    const url = apiUrl(scope.address('DOMAIN'), '/user/profile');
     return (await scope.client.delete(url, this.getConfig(authorization))).status;
   }
 
@@ -85,7 +85,7 @@ export class UserService {
     favorites: T,
     authorization: string,
   ): Promise<T | undefined> {
-    const url = apiUrl(scope.env().DOMAIN, '/user/profile/favorites');
+    const url = apiUrl(scope.address('DOMAIN'), '/user/profile/favorites');
     const { data } = await scope.client.put<unknown>(
       url,
       { favorites },
