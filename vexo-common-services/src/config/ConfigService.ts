@@ -33,6 +33,13 @@ export interface LintelProfileEntry {
 /** A 200 answer without content comes back as it came ("" or null) and is not stored. */
 export type EmptyProfileAnswer = '' | null | undefined;
 
+/**
+ * What `getAppConfig` resolves to: a profile document (an application configuration, or the "lintel"
+ * list), the error record, or the empty body of a 200 answer.
+ */
+export type ConfigProfileAnswer =
+  AppConfig | LintelProfileEntry[] | ConfigErrorRecord | EmptyProfileAnswer;
+
 /** Whether a result of `getAppConfig` is the error record rather than a profile document. */
 export function isConfigErrorRecord(value: unknown): value is ConfigErrorRecord {
   return (
@@ -90,8 +97,8 @@ export class ConfigService {
     profile: typeof APP_CONFIG_PROFILES.lintel,
     authorization?: string,
   ): Promise<LintelProfileEntry[] | ConfigErrorRecord | EmptyProfileAnswer>;
-  getAppConfig(profile: string, authorization?: string): Promise<unknown>;
-  async getAppConfig(profile: string, authorization?: string): Promise<unknown> {
+  getAppConfig(profile: string, authorization?: string): Promise<ConfigProfileAnswer>;
+  async getAppConfig(profile: string, authorization?: string): Promise<ConfigProfileAnswer> {
     try {
       return await this.fetchProfile(profile, authorization);
     } catch (failure) {
@@ -99,7 +106,10 @@ export class ConfigService {
     }
   }
 
-  private async fetchProfile(profile: string, authorization?: string): Promise<unknown> {
+  private async fetchProfile(
+    profile: string,
+    authorization?: string,
+  ): Promise<ConfigProfileAnswer> {
     if (!isProfileName(profile)) {
       throw new ConfigFetchError(`Invalid profile: ${String(profile)}`, 404);
     }
@@ -117,20 +127,23 @@ export class ConfigService {
       throw failure;
     }
     if (response.status !== 200) throw failed(response.status);
-    if (isEmptyBody(response.data)) return response.data;
-    if (!isProfileDocument(profile, response.data)) throw failed(response.status);
-    keyValueStore.set(profile, response.data);
-    return response.data;
+    const body = response.data;
+    if (isEmptyBody(body)) return body;
+    if (!isProfileDocument(profile, body)) throw failed(response.status);
+    keyValueStore.set(profile, body);
+    return body as AppConfig | LintelProfileEntry[];
   }
 }
 
-function answerFromStore(profile: string, failure: unknown): unknown {
+function answerFromStore(profile: string, failure: unknown): ConfigProfileAnswer {
   if (failure instanceof ConfigFetchError && failure.responseCode === 401) {
     return errorRecord(failure.message, 401);
   }
   // Only the profiles themselves are answered from the store: under other names it holds the
   // device's session id and the platform flag, which are no configuration.
-  if (isProfileName(profile) && keyValueStore.has(profile)) return retrieveDataByKey(profile);
+  if (isProfileName(profile) && keyValueStore.has(profile)) {
+    return retrieveDataByKey(profile) as AppConfig | LintelProfileEntry[];
+  }
   // No request could be made: the record says which field of the environment to set.
   if (failure instanceof EnvironmentError) return errorRecord(failure.message, 404);
   return errorRecord(`Profile: ${String(profile)} does not exist in the store.`, 404);

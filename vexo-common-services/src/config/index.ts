@@ -1,5 +1,6 @@
 export {
   type ConfigErrorRecord,
+  type ConfigProfileAnswer,
   ConfigService,
   type EmptyProfileAnswer,
   isConfigErrorRecord,

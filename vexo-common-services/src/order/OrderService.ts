@@ -13,6 +13,7 @@ import { isRecord } from '../core/records.js';
 import { PlacedOrderFailure } from './PlacedOrderFailure.js';
 import type {
   OrderAnswer,
+  OrderHistoryPage,
   OrderSubmissionInfo,
   OrderSubmissionResult,
   SubmittedPaymentResult,
@@ -207,7 +208,7 @@ export class OrderService {
     currentPage?: number,
     sinceDate?: string,
     order?: string,
-  ): Promise<unknown> {
+  ): Promise<OrderHistoryPage> {
     requireAuthorization(authorization);
     const paged = Boolean(pageSize) && Boolean(currentPage);
     const params = present({
@@ -218,7 +219,7 @@ export class OrderService {
     });
     const url = apiUrl(scope.address('DOMAIN'), '/user/order');
     const options = { headers: this.getHeaders(siteId, authorization), params };
-    return (await scope.client.get(url, options)).data;
+    return (await scope.client.get<OrderHistoryPage>(url, options)).data;
   }
 
   /**

@@ -1,4 +1,5 @@
 import { ApiFailure, type ApiRequest, type ApiResponse } from '../core/http.js';
+import type { PastOrder } from '../reorder/types.js';
 import type { SubmittedPaymentResult } from './types.js';
 
 /**
@@ -14,11 +15,11 @@ export class PlacedOrderFailure extends ApiFailure {
   /** The processor's verdict from the submission's answer; absent when it could not be read. */
   readonly payment: SubmittedPaymentResult | undefined;
   /** The order as read back (`getOrder`'s `order`); absent when the read failed. */
-  readonly order: unknown;
+  readonly order: PastOrder | undefined;
 
   /** `request` and `response` are those of the step that failed; `what` says what could not be had. */
   constructor(
-    details: { orderId: string; payment?: SubmittedPaymentResult; order?: unknown },
+    details: { orderId: string; payment?: SubmittedPaymentResult; order?: PastOrder | undefined },
     what: string,
     request: ApiRequest,
     response: Omit<ApiResponse, 'request'> | undefined,

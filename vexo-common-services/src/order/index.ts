@@ -7,7 +7,11 @@ export {
 } from './OrderService.js';
 export { PlacedOrderFailure } from './PlacedOrderFailure.js';
 export type {
+  EmptySubmissionResult,
+  FetchedOrderResult,
   OrderAnswer,
+  OrderAnswerResult,
+  OrderHistoryPage,
   OrderSubmissionInfo,
   OrderSubmissionResult,
   SubmittedPaymentResult,

@@ -9,10 +9,27 @@ export type WalletType = (typeof WALLET_TYPES)[number];
 const isWalletType = (value: unknown): value is WalletType =>
   (WALLET_TYPES as readonly unknown[]).includes(value);
 
-/** A payment session as the back end answers it (keys in lower camel case); passed on unread. */
+/**
+ * A payment session as the back end answers it (keys in lower camel case); passed on unread. The
+ * members below are those the screens use; others pass through.
+ */
 export interface PaymentSessionRecord {
+  /** The session's id. */
+  paymentSessionId?: string;
+  /** The bearer token the card-encryption service takes (`getPaymentKey`'s token). */
+  sessionKey?: string;
+  /** The payment types the site takes ("card", "google", "apple"). */
+  paymentTypes?: string[];
+  /** When the session closes, as an ISO 8601 time. */
+  expiresAt?: string;
   [field: string]: unknown;
 }
+
+/**
+ * The payment form as the back end answers it: the HTML page the screens show (text), or a record
+ * when the back end answers in JSON (keys in lower camel case). Passed on unread.
+ */
+export type PaymentForm = string | Record<string, unknown>;
 
 const scope = createBackendScope('PaymentService');
 
@@ -46,11 +63,12 @@ export class PaymentService {
     authorization?: string,
     walletType = '',
     totalPrice: string | number = '',
-  ): Promise<unknown> {
+  ): Promise<PaymentForm> {
     const DOMAIN = scope.address('DOMAIN');
     const url = isWalletType(walletType)
       ? apiUrl(DOMAIN, '/payment/iframe/:walletType', { walletType }, { totalPrice })
       : apiUrl(DOMAIN, '/payment/iframe');
-    return (await scope.client.get(url, { headers: this.getHeaders(siteId, authorization) })).data;
+    const headers = this.getHeaders(siteId, authorization);
+    return (await scope.client.get<PaymentForm>(url, { headers })).data;
   }
 }

@@ -1,4 +1,5 @@
 export {
+  type PaymentForm,
   PaymentService,
   type PaymentSessionRecord,
   WALLET_TYPES,
