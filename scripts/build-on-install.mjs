@@ -13,5 +13,8 @@ try {
   );
   process.exit(0);
 }
-const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit', shell: process.platform === 'win32' });
+const build = spawnSync('npm', ['run', 'build'], {
+  stdio: 'inherit',
+  shell: process.platform === 'win32',
+});
 process.exit(build.status ?? 1);
