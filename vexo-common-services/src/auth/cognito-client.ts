@@ -22,7 +22,14 @@ export const COGNITO_CLIENT_DEFAULTS: Readonly<CognitoClientSettings> = Object.f
 
 const settings = createSettings(COGNITO_CLIENT_DEFAULTS);
 
-/** Changes the settings of the user-pool and identity-pool client; returns the settings now in force. */
+/**
+ * Changes the settings of the user-pool and identity-pool client; returns the settings now in
+ * force.
+ *
+ * @param overrides - The settings to change (`timeout`).
+ * @returns The settings now in force.
+ * @throws RangeError naming the setting, changing nothing, for an unknown name or a bad value.
+ */
 export function configureCognitoClient(
   overrides: Partial<CognitoClientSettings>,
 ): Readonly<CognitoClientSettings> {

@@ -40,7 +40,12 @@ export type EmptyProfileAnswer = '' | null | undefined;
 export type ConfigProfileAnswer =
   AppConfig | LintelProfileEntry[] | ConfigErrorRecord | EmptyProfileAnswer;
 
-/** Whether a result of `getAppConfig` is the error record rather than a profile document. */
+/**
+ * Whether a result of `getAppConfig` is the error record rather than a profile document.
+ *
+ * @param value - A result of `getAppConfig`.
+ * @returns Whether it is the error record.
+ */
 export function isConfigErrorRecord(value: unknown): value is ConfigErrorRecord {
   return (
     typeof value === 'object' &&
@@ -71,12 +76,22 @@ const scope = createBackendScope('ConfigService');
  * answers from that copy when the back end cannot be reached. Never fails: every outcome is a value.
  */
 export class ConfigService {
-  /** Makes `env` the record of every `ConfigService`; nothing else. */
+  /**
+   * Makes `env` the record of every `ConfigService`; nothing else.
+   *
+   * @param env - The environment record of the build variant; its DOMAIN and APIKEY are read when
+   * each call starts.
+   */
   constructor(env: Env) {
     scope.setEnv(env);
   }
 
-  /** Request options holding "Authorization" with the caller's text; no header when absent. */
+  /**
+   * Request options holding "Authorization" with the caller's text; no header when absent.
+   *
+   * @param authorization - The caller's authorization text; absent for none.
+   * @returns The request options.
+   */
   getConfig(authorization?: string) {
     return authorizationOptions(authorization);
   }
@@ -88,15 +103,33 @@ export class ConfigService {
    * successful fetch; else the 404 record. An answer that is no profile (not a record for the
    * application configurations, not a list for "lintel") counts as a failure. A name outside
    * `APP_CONFIG_PROFILES` sends nothing and gets the 404 record.
+   *
+   * @param profile - "appConfigMobile" or "appConfigWeb".
+   * @param authorization - The caller's authorization text; absent for none.
+   * @returns The application configuration, the error record, or the empty body of a 200 answer.
    */
   getAppConfig(
     profile: typeof APP_CONFIG_PROFILES.appConfigMobile | typeof APP_CONFIG_PROFILES.appConfigWeb,
     authorization?: string,
   ): Promise<AppConfig | ConfigErrorRecord | EmptyProfileAnswer>;
+  /**
+   * The "lintel" profile, fetched, kept and answered from the store as the others are.
+   *
+   * @param profile - "lintel".
+   * @param authorization - The caller's authorization text; absent for none.
+   * @returns The list of default ingredients by product, the error record, or an empty body.
+   */
   getAppConfig(
     profile: typeof APP_CONFIG_PROFILES.lintel,
     authorization?: string,
   ): Promise<LintelProfileEntry[] | ConfigErrorRecord | EmptyProfileAnswer>;
+  /**
+   * A profile by a name known only when the app runs; a name outside the three gets the 404 record.
+   *
+   * @param profile - Any name; one outside the three profiles gets the 404 record, sending nothing.
+   * @param authorization - The caller's authorization text; absent for none.
+   * @returns A profile document, the error record, or an empty body.
+   */
   getAppConfig(profile: string, authorization?: string): Promise<ConfigProfileAnswer>;
   async getAppConfig(profile: string, authorization?: string): Promise<ConfigProfileAnswer> {
     try {

@@ -8,14 +8,26 @@ import { type EnvAddressField, requireEnvAddress } from './env-address.js';
  */
 export interface ServiceScope {
   readonly store: EnvStore;
-  /** The scope's current record, read at call time. */
+  /**
+   * The scope's current record, read at call time.
+   *
+   * @returns The record; read it when a call starts.
+   */
   env(): Env;
-  /** What a service constructor does, and all it does: replace the scope's record. */
+  /**
+   * What a service constructor does, and all it does: replace the scope's record.
+   *
+   * @param env - The record of the build variant, replacing the previous one whole.
+   */
   setEnv(env: Env): void;
   /**
    * The base address under `field` of the current record, read and checked when a call starts:
    * an absent, empty or "na" field, or one that is not an absolute http or https address, fails with
    * an `EnvironmentError` that names the field and the scope, before anything is sent.
+   *
+   * @param field - The address field a call needs.
+   * @returns The address, unchanged.
+   * @throws `EnvironmentError` naming the field when it holds no usable address.
    */
   address(field: EnvAddressField): string;
 }
@@ -28,6 +40,9 @@ export interface BackendScope extends ServiceScope {
 /**
  * Creates a scope holding the built-in record. `name` is who the scope serves, as messages about its
  * environment name it ("MenuService needs DOMAIN in its environment, and it is not set").
+ *
+ * @param name - Who the scope serves, for messages.
+ * @returns The scope.
  */
 export function createServiceScope(name = 'the service'): ServiceScope {
   const store = createEnvStore();
@@ -39,7 +54,12 @@ export function createServiceScope(name = 'the service'): ServiceScope {
   };
 }
 
-/** Creates a scope with its own back-end client; `name` as for `createServiceScope`. */
+/**
+ * Creates a scope with its own back-end client; `name` as for `createServiceScope`.
+ *
+ * @param name - Who the scope serves, for messages.
+ * @returns The scope, with a back-end client of its own.
+ */
 export function createBackendScope(name?: string): BackendScope {
   const scope = createServiceScope(name);
   return { ...scope, client: createApiClient(scope.store) };

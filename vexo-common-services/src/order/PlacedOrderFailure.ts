@@ -17,7 +17,15 @@ export class PlacedOrderFailure extends ApiFailure {
   /** The order as read back (`getOrder`'s `order`); absent when the read failed. */
   readonly order: PastOrder | undefined;
 
-  /** `request` and `response` are those of the step that failed; `what` says what could not be had. */
+  /**
+   * `request` and `response` are those of the step that failed; `what` says what could not be had.
+   *
+   * @param details - The order's id and what could be read of it: the verdict, the order.
+   * @param what - What could not be had ("it could not be read back"), for the message.
+   * @param request - The request of the step that failed.
+   * @param response - The answer of the step that failed, when one came.
+   * @param cause - The failure of that step.
+   */
   constructor(
     details: { orderId: string; payment?: SubmittedPaymentResult; order?: PastOrder | undefined },
     what: string,

@@ -35,17 +35,35 @@ const scope = createBackendScope('PaymentService');
 
 /** Opens payments with the back end and fetches the card and wallet payment forms. */
 export class PaymentService {
-  /** Makes `env` the record of every `PaymentService`; nothing else. */
+  /**
+   * Makes `env` the record of every `PaymentService`; nothing else.
+   *
+   * @param env - The environment record of the build variant; its DOMAIN and APIKEY are read when
+   * each call starts.
+   */
   constructor(env: Env) {
     scope.setEnv(env);
   }
 
-  /** The headers "x-site-id" and "Authorization" (the token unchanged); an absent value is not sent. */
+  /**
+   * The headers "x-site-id" and "Authorization" (the token unchanged); an absent value is not sent.
+   *
+   * @param siteId - Sent as "x-site-id".
+   * @param authorization - Sent as "Authorization", unchanged.
+   * @returns The headers.
+   */
   getHeaders(siteId?: string, authorization?: string): Record<string, string> {
     return siteHeaders(siteId, authorization);
   }
 
-  /** Opens a payment session (GET "/payment"); the back end's record comes back as it answered. */
+  /**
+   * Opens a payment session (GET "/payment"); the back end's record comes back as it answered.
+   *
+   * @param siteId - The site the payment is for.
+   * @param authorization - The signed-in customer's authorization; absent for a guest.
+   * @returns The payment session; its `sessionKey` is the card-encryption service's bearer token.
+   * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure`.
+   */
   async initPaymentSession(siteId: string, authorization?: string): Promise<PaymentSessionRecord> {
     const url = apiUrl(scope.address('DOMAIN'), '/payment');
     const headers = this.getHeaders(siteId, authorization);
@@ -57,6 +75,14 @@ export class PaymentService {
    * wallet's own form: "/payment/iframe/" and the wallet, with the total as the query value
    * `totalPrice` (empty when not given). Any other wallet type, the empty one included, gets the card
    * form and sends no total. The answer (HTML text or a record) is passed on unread.
+   *
+   * @param siteId - The site the payment is for.
+   * @param authorization - The signed-in customer's authorization; absent for a guest.
+   * @param walletType - "google" or "apple" for a wallet's form; anything else gets the card form.
+   * @param totalPrice - The order's total, sent with a wallet's form as given.
+   * @returns The form: HTML text, or the back end's record.
+   * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure` (400 for a wallet form without a
+   * total).
    */
   async fetchIFrame(
     siteId: string,

@@ -33,6 +33,11 @@ const DEFAULT_SIZE = 'Medium';
 /**
  * The value of the first record named exactly `nutrient`, in its shortest decimal form (470, 0.5);
  * absent without a list or such a record. A record without a numeric value is refused.
+ *
+ * @param data - The nutrient records (`nutritionalData`).
+ * @param nutrient - The nutrient's name, such as "Calories".
+ * @returns The value as text.
+ * @throws TypeError naming the nutrient for a record without a numeric value.
  */
 export function getNutrientValueFromData(
   data: readonly NutrientRecord[] | undefined,
@@ -47,7 +52,14 @@ export function getNutrientValueFromData(
   return String(record.value);
 }
 
-/** The nutrient's value for the first option of exactly that size; absent when there is none. */
+/**
+ * The nutrient's value for the first option of exactly that size; absent when there is none.
+ *
+ * @param options - The item's sizes.
+ * @param nutrient - The nutrient's name.
+ * @param size - "Small", "Medium" or "Large".
+ * @returns The value as text.
+ */
 export function getNutrientDataFromOption(
   options: readonly Pick<VexoItemOption, 'variantName' | 'nutritionalData'>[] | undefined,
   nutrient: string,
@@ -60,6 +72,11 @@ export function getNutrientDataFromOption(
 /**
  * The nutrient's value for a size of the item (absent or empty: "Medium"); for an item without sizes,
  * its own value whatever the size. "N/A" without an item or a nutrient name.
+ *
+ * @param item - The menu item.
+ * @param nutrient - The nutrient's name.
+ * @param size - The chosen size.
+ * @returns The value as text; "N/A" or absent as above.
  */
 export function getNutrientData(
   item: ItemRecord | undefined,
@@ -75,7 +92,13 @@ export function getNutrientData(
     : undefined;
 }
 
-/** The nine rows of the nutrition table, Small, Medium and Large each; "N/A" everywhere without an item. */
+/**
+ * The nine rows of the nutrition table, Small, Medium and Large each; "N/A" everywhere without an
+ * item.
+ *
+ * @param item - The menu item.
+ * @returns The rows, in the table's order.
+ */
 export function buildNutritionFacts(item: ItemRecord | undefined): NutritionFactRow[] {
   return NUTRITION_FACT_ROWS.map(([title, mobileTitle, nutrient]) => ({
     title,
