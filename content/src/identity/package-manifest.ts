@@ -28,7 +28,7 @@ export const packageManifest: PackageManifest = {
     gallery: 'node --conditions=source --import tsx content/scripts/gallery.tsx',
     pictures: 'node --conditions=source --import tsx content/scripts/pictures.tsx',
     licenses: 'node --conditions=source --import tsx content/scripts/licenses.ts',
-    'check:docs': 'typedoc --emit none',
+    'check:docs': 'node scripts/check-docs.mjs',
     soak: 'node --expose-gc --conditions=source --import tsx soak/main.ts',
   },
   engines: {
