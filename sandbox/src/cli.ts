@@ -46,6 +46,14 @@ const shown = Object.fromEntries(
   ]),
 );
 writeEnvFile(envFile, sandbox.env);
+// The file holds the API key and the client secret of a sandbox that is gone once it stops. The
+// handlers go in before anything is printed: until they are, a signal ends the process at once.
+const stop = () => {
+  removeEnvFile(envFile, sandbox.env);
+  sandbox.stop().finally(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
 console.log(`sandbox listening on ${sandbox.url}`);
 console.log(`Env record for the app (full record with its keys written to ${envFile}):`);
 console.log(JSON.stringify(shown, null, 2));
@@ -57,11 +65,3 @@ sandbox.state.outbox.subscribe(({ to, code }) => {
   console.log(`text message to ${to}: your sign-in code is ${code}`);
 });
 console.log('Ctrl-C stops it.');
-
-// The file holds the API key and the client secret of a sandbox that is gone once it stops.
-const stop = () => {
-  removeEnvFile(envFile, sandbox.env);
-  sandbox.stop().finally(() => process.exit(0));
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
