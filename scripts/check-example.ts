@@ -127,13 +127,17 @@ step('pack', () => {
       .filter(Boolean)
       .map((path) => path.replace(/^package\//, '')),
   );
+  // Every file an export names, under any condition, and the files an app's tooling reads.
   const wanted = ['package.json', 'README.md', 'LICENSE', 'CHANGELOG.md'];
-  for (const [subpath, target] of Object.entries(manifest.exports as Record<string, unknown>)) {
-    if (typeof target === 'string') continue;
-    const { types, import: js } = target as { types: string; import: string };
-    wanted.push(types.replace(/^\.\//, ''), js.replace(/^\.\//, ''));
-    if (!subpath) problems.push('an export without a subpath');
-  }
+  const targets = (target: unknown): string[] =>
+    typeof target === 'string'
+      ? [target]
+      : typeof target === 'object' && target !== null
+        ? Object.values(target).flatMap(targets)
+        : [];
+  for (const target of targets(manifest.exports)) wanted.push(target.replace(/^\.\//, ''));
+  for (const field of ['main', 'types'])
+    if (manifest[field]) wanted.push(manifest[field].replace(/^\.\//, ''));
   for (const path of wanted) if (!files.has(path)) problems.push(`the tarball lacks ${path}`);
   for (const path of files) {
     if (/(^|\/)(test|tests|scripts)\//.test(path) || /\.test\.[jt]sx?$/.test(path)) {
