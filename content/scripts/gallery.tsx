@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { renderToStaticMarkup } from 'react-dom/server';
 import * as content from 'vexo-content';
-import { findChromium, launchChromium } from './chromium.js';
+import { chromiumMissing, findChromium, launchChromium } from './chromium.js';
 import { iconEntries } from './icon-list.js';
 import { bundleForWeb } from './native-bundles.js';
 
@@ -56,9 +56,8 @@ console.log(`gallery: wrote ${out}index.html`);
 
 const executablePath = findChromium();
 if (executablePath === undefined) {
-  console.warn(
-    'gallery: no Chromium found (set CHROMIUM_PATH or put chromium on PATH); no PNG written',
-  );
+  console.error(chromiumMissing('gallery'));
+  process.exitCode = 1;
 } else {
   const browser = await launchChromium(executablePath);
   try {

@@ -14,6 +14,11 @@ function requireMenu(menu: Menu | undefined, what: string): asserts menu is Menu
 /**
  * The menu item of a product id, built with the first category and group (in menu order) that list
  * the id. Only items' own ids are found, not those of their sizes. Absent when no group lists it.
+ *
+ * @param productId - An item's own product id.
+ * @param menu - The menu (`getDefaultMenu`).
+ * @returns The menu item.
+ * @throws TypeError without a menu; `MenuDataError` when the item's menu data is incomplete.
  */
 export function locateItem(productId: string, menu: Menu): VexoMenuItem | undefined {
   requireMenu(menu, 'locateItem');
@@ -32,6 +37,12 @@ export function locateItem(productId: string, menu: Menu): VexoMenuItem | undefi
  * exactly. Only the first category with that link name is searched; in it, the first group with a
  * product of that link name decides, and among its products the first in `productIdMap` order
  * (rising product id). Absent without a menu or a match.
+ *
+ * @param categoryLinkName - The category's link name ("espresso-and-coffee").
+ * @param itemLinkName - The item's link name ("iced-latte").
+ * @param menu - The menu.
+ * @returns The menu item.
+ * @throws `MenuDataError` when the item's menu data is incomplete.
  */
 export function locateItemFromName(
   categoryLinkName: string,
@@ -100,6 +111,11 @@ const build = ({ product, category, group }: Listing, menu: Menu) =>
  * The menu item that sells a product id: the first item, in menu order, whose own product id or one
  * of whose sizes' product ids is the one given, labelled with the category and group of that
  * listing. Absent when no item sells it. Only the matching item is built.
+ *
+ * @param productId - A product id: an item's own, or one of its sizes'.
+ * @param menu - The menu (`getDefaultMenu`).
+ * @returns The menu item.
+ * @throws TypeError without a menu; `MenuDataError` when the item's menu data is incomplete.
  */
 export function locatePrimaryItem(productId: string, menu: Menu): VexoMenuItem | undefined {
   requireMenu(menu, 'locatePrimaryItem');
@@ -115,6 +131,10 @@ export function locatePrimaryItem(productId: string, menu: Menu): VexoMenuItem |
  * `locatePrimaryItem` for many product ids over one menu: the menu is indexed once, and each call
  * builds a fresh menu item (nothing built is shared between calls). The menu must not change while
  * the returned function is in use.
+ *
+ * @param menu - The menu to index.
+ * @returns A function of a product id that answers as `locatePrimaryItem`.
+ * @throws TypeError without a menu.
  */
 export function createPrimaryItemLocator(
   menu: Menu,

@@ -30,6 +30,11 @@ function isEmpty(data: unknown): boolean {
  * addresses are retried by the idempotent/network rule; a gateway time-out (504) on an order address
  * is answered by polling the customer's session, and an order submission whose answer is lost fails
  * as an unknown outcome.
+ *
+ * @param store - The scope's environment store; its `DOMAIN` and `APIKEY` are read before every
+ * attempt.
+ * @returns A client whose operations resolve with the answer (keys in lower camel case) or fail
+ * with an `ApiFailure`.
  */
 export function createApiClient(store: EnvStore): ApiClient {
   // Whether an address is an order address is told by its path below DOMAIN: a DOMAIN whose host or

@@ -30,6 +30,8 @@ export interface OrderingSite {
 /**
  * The application configuration of this platform: the mobile profile once "isMobile" is set, otherwise
  * the web profile. Absent when that profile has not been fetched (there is no fall-back between them).
+ *
+ * @returns The stored profile of this platform; absent until `ConfigService` has fetched it.
  */
 export function getApplicationConfig(): AppConfig | undefined {
   const key = retrieveDataByKey(IS_MOBILE)
@@ -54,6 +56,10 @@ function selectFromList(list: unknown[], selector: string): unknown {
  * One value of the application configuration by dotted path. On a list, a segment "field=value" picks
  * the first record whose field, written as text, equals the value. Absent when the path leads nowhere
  * or ends on null.
+ *
+ * @param path - Segments separated by ".", such as "app.features.ordering.enabled" or
+ * "siteConfig.list.id=7".
+ * @returns The value at the end of the path, as stored; absent when there is none.
  */
 export function readKeyValueFromJson(path: string): unknown {
   let current: unknown = getApplicationConfig();
@@ -71,7 +77,13 @@ export function readKeyValueFromJson(path: string): unknown {
 const switchOf = (value: unknown): boolean | undefined =>
   typeof value === 'boolean' ? value : undefined;
 
-/** The ordering switch for a site id; may be absent. Used by `orderingEnabledForSite`. */
+/**
+ * The ordering switch for a site id; may be absent. Used by `orderingEnabledForSite`.
+ *
+ * @param siteId - The site's id; absent asks for the app-wide switch.
+ * @returns The site's own `orderingEnabled` when its entry has one (absent when that is not a
+ * boolean), else the app-wide `app.features.ordering.enabled`, false when that is missing.
+ */
 export function getFeatureStatus(siteId: string | undefined): boolean | undefined {
   const config = getApplicationConfig();
   const sites = isRecord(config?.siteConfig?.sites) ? config.siteConfig.sites : {};
@@ -84,6 +96,10 @@ export function getFeatureStatus(siteId: string | undefined): boolean | undefine
 /**
  * Whether a site takes orders: true without a site; false when the site does not accept online orders;
  * otherwise the configuration's switch for it (an absent switch counts as on). Hours play no part.
+ *
+ * @param site - The site as the site service returns it (`id`, `acceptingOnlineOrders`); absent for
+ * none.
+ * @returns Whether the screens may take an order for the site.
  */
 export function orderingEnabledForSite(site?: OrderingSite | null): boolean {
   if (!site) return true;

@@ -1,3 +1,12 @@
+/**
+ * The foundation every service stands on: the `Env` record of a build variant and the environment
+ * stores that hold it, the API client of the ordering back end with its failures (`ApiFailure`,
+ * `EnvironmentError`) and settings, the process's key-value store with the stored configuration
+ * read from it (`getApplicationConfig`, `orderingEnabledForSite`), and the shared constants
+ * (`DEFAULT_SITE_ID`, the payment decisions, the key names).
+ *
+ * @module vexo-common-services/core
+ */
 export { type ApiClient, createApiClient } from './api-client.js';
 export {
   API_CLIENT_DEFAULTS,
@@ -38,6 +47,11 @@ export {
   type EnvStore,
   useEnvStore,
 } from './env.js';
+export {
+  type EnvAddressField,
+  EnvironmentError,
+  requireEnvAddress,
+} from './env-address.js';
 export {
   ApiFailure,
   type ApiRequest,

@@ -503,6 +503,7 @@ interface TreatSpec {
   price: number;
   facts: Facts | number;
   extra?: ExtraFacts;
+  /** The bakery's options, or (when absent) the menu's plain collection that the app ignores. */
   collection?: 'bakery' | 'ignored';
   defaults?: string[];
   caption?: string;
@@ -576,12 +577,11 @@ function drink(spec: DrinkSpec): MenuProduct {
 
 function treat(spec: TreatSpec): MenuProduct {
   const productId = `${spec.code}000`;
+  // A treat without options of its own names the menu's plain collection, which the app ignores.
   const collectionId =
     spec.collection === 'bakery'
       ? treatCollection.collection.entityId
-      : spec.collection === 'ignored'
-        ? IGNORED_MODIFIER_COLLECTION_ID
-        : undefined;
+      : IGNORED_MODIFIER_COLLECTION_ID;
   return {
     productId,
     name: spec.name,
@@ -590,7 +590,7 @@ function treat(spec: TreatSpec): MenuProduct {
     unitPrice: spec.price,
     ...(spec.soldOut ? { outOfStock: true } : {}),
     nutritionalData: nutrients(spec.facts, 1, spec.extra),
-    ...(collectionId ? { modifierCollectionEntityId: collectionId } : {}),
+    modifierCollectionEntityId: collectionId,
     defaultModifiersEntityIds: (spec.defaults ?? []).map(
       (key) => treatCollection.modifierIds.get(key)!,
     ),

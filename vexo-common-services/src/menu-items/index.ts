@@ -1,3 +1,9 @@
+/**
+ * A menu product as the app's menu item (`VexoMenuItem`): its sizes, its modifier groups reshaped
+ * for display (substitutions, defaults, negations) and its default ingredients. Pure: no requests.
+ *
+ * @module vexo-common-services/menu-items
+ */
 export { IGNORED_MODIFIER_COLLECTION_ID } from './constants.js';
 export {
   buildOptionGroup,

@@ -94,7 +94,14 @@ function optionOf(option: MenuOption, menu: Menu): VexoItemOption {
   });
 }
 
-/** One `VexoItemOption` per size of the product, in order; empty for a product without sizes. */
+/**
+ * One `VexoItemOption` per size of the product, in order; empty for a product without sizes.
+ *
+ * @param product - A product of the menu document.
+ * @param menu - The menu whose modifier collections the sizes name.
+ * @returns The sizes as the app holds them.
+ * @throws `MenuDataError` naming the product or size whose data is incomplete.
+ */
 export function buildOptionGroup(product: MenuProduct, menu: Menu): VexoItemOption[] {
   if (product.options === undefined) return [];
   if (!Array.isArray(product.options)) {
@@ -108,6 +115,10 @@ export function buildOptionGroup(product: MenuProduct, menu: Menu): VexoItemOpti
 /**
  * The names of the modifiers on by default in the first record's collection; when there is any, every
  * record of the list gets `defaultOn` true. Only the first record is read (for sizes: Small).
+ *
+ * @param records - The sizes of an item, or the item itself in a list of one; marked `defaultOn` as
+ * above.
+ * @returns The names of the default modifiers.
  */
 export function getDefaultOptionsFromGroup(records: DefaultsHolder[]): string[] {
   const names: string[] = [];
@@ -123,7 +134,17 @@ export function getDefaultOptionsFromGroup(records: DefaultsHolder[]): string[] 
   return names;
 }
 
-/** The product as the app shows, customises and prices it. Fails when its menu data is incomplete. */
+/**
+ * The product as the app shows, customises and prices it. Fails when its menu data is incomplete.
+ *
+ * @param product - A product of the menu document.
+ * @param category - The category it is shown under (`name`, `entityId`).
+ * @param group - The group it is shown under (`name`).
+ * @param menu - The menu whose modifier collections it names.
+ * @returns The menu item; nothing is cached.
+ * @throws `MenuDataError` naming the product, size, collection or modifier whose data is
+ * incomplete.
+ */
 export function createVexoMenuItem(
   product: MenuProduct,
   category: CategoryLabel,
@@ -167,7 +188,13 @@ export function createVexoMenuItem(
   });
 }
 
-/** Every product of every group of every category, in menu order; a product in two groups is twice. */
+/**
+ * Every product of every group of every category, in menu order; a product in two groups is twice.
+ *
+ * @param menu - The menu.
+ * @returns The products.
+ * @throws `MenuDataError` for categories, groups or items that are not lists.
+ */
 export function getItemsFromMenu(menu: Menu): MenuProduct[] {
   const products: MenuProduct[] = [];
   for (const category of categoriesOf(menu)) {
@@ -181,6 +208,13 @@ export function getItemsFromMenu(menu: Menu): MenuProduct[] {
 /**
  * The menu item of the first product with this id, labelled with the category and group passed (not
  * those where it was found); absent when the menu has no such product. Walks the whole menu each call.
+ *
+ * @param productId - A product's own id (not one of its sizes').
+ * @param category - The category to label it with.
+ * @param group - The group to label it with.
+ * @param menu - The menu.
+ * @returns The menu item.
+ * @throws `MenuDataError` as `createVexoMenuItem`.
  */
 export function createItemDetailsFromProductId(
   productId: string,

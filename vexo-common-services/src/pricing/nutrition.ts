@@ -32,6 +32,11 @@ const DEFAULT_SIZE = 'Medium';
 /**
  * The nutrient's value for a size of the item (absent or empty: "Medium"); for an item without sizes,
  * its own value whatever the size. "N/A" without an item or a nutrient name.
+ *
+ * @param item - The menu item.
+ * @param nutrient - The nutrient's name.
+ * @param size - The chosen size.
+ * @returns The value as text; "N/A" or absent as above.
  */
 export function getNutrientData(
   item: ItemRecord | undefined,
@@ -47,7 +52,13 @@ export function getNutrientData(
     : undefined;
 }
 
-/** The nine rows of the nutrition table, Small, Medium and Large each; "N/A" everywhere without an item. */
+/**
+ * The nine rows of the nutrition table, Small, Medium and Large each; "N/A" everywhere without an
+ * item.
+ *
+ * @param item - The menu item.
+ * @returns The rows, in the table's order.
+ */
 export function buildNutritionFacts(item: ItemRecord | undefined): NutritionFactRow[] {
   return NUTRITION_FACT_ROWS.map(([title, mobileTitle, nutrient]) => ({
     title,
