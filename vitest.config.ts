@@ -3,6 +3,12 @@ import { defineConfig } from 'vitest/config';
 
 const root = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
+// The runs in other engines (Hermes, Metro, Chromium) keep every core busy for a few seconds: they
+// are a project of their own, run after the others (`npm test` runs one, then the other), so that
+// they do not slow the tests that measure time.
+const ENGINE_TESTS = ['vexo-common-services/test/{hermes,metro,browser}/**/*.test.ts'];
+const EXCLUDED = ['**/node_modules/**', '**/dist/**'];
+
 // Tests import the packages by their public names, as the app does; these
 // aliases map those names onto the sources so no build is needed first.
 export default defineConfig({
@@ -18,10 +24,19 @@ export default defineConfig({
     ],
   },
   test: {
-    include: ['**/test/**/*.test.{ts,tsx}'],
-    exclude: ['**/node_modules/**', '**/dist/**'],
     passWithNoTests: true,
     testTimeout: 20000,
     hookTimeout: 20000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['**/test/**/*.test.{ts,tsx}'],
+          exclude: [...EXCLUDED, ...ENGINE_TESTS],
+        },
+      },
+      { extends: true, test: { name: 'engines', include: ENGINE_TESTS, exclude: EXCLUDED } },
+    ],
   },
 });

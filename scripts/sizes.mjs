@@ -23,32 +23,49 @@ export const BROWSER_BUNDLE = Object.freeze({
 const WITHOUT_REOFFERED_CRYPTO = './cart (without rsaEncrypt, base64ToPem)';
 const REOFFERED_CRYPTO = new Set(['rsaEncrypt', 'base64ToPem']);
 
+// The cart index's own statements, less the one that re-offers the card encryption, each naming the
+// module it re-exports from: so even a bundler that keeps every imported module leaves the crypto out.
 function cartWithoutCrypto() {
   const index = new URL(manifest.exports['./cart'].source, packageDir);
-  const names = [];
-  for (const [, list] of readFileSync(index, 'utf8').matchAll(/export \{([^}]*)\} from/g)) {
-    for (const entry of list.split(',').map((name) => name.trim())) {
-      if (entry && !entry.startsWith('type ') && !REOFFERED_CRYPTO.has(entry)) names.push(entry);
-    }
+  const statements = [];
+  for (const [, list, from] of readFileSync(index, 'utf8').matchAll(
+    /export \{([^}]*)\} from '([^']+)';/g,
+  )) {
+    const names = list
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name && !name.startsWith('type '));
+    if (names.length === 0 || names.some((name) => REOFFERED_CRYPTO.has(name))) continue;
+    const module = new URL(from.replace(/\.js$/, '.ts'), index).pathname;
+    statements.push(`export { ${names.join(', ')} } from '${module}';`);
   }
-  return {
-    contents: `export { ${names.join(', ')} } from '${index.pathname}';`,
-    resolveDir: new URL('.', index).pathname,
-  };
+  return { contents: statements.join('\n'), resolveDir: new URL('.', index).pathname };
 }
 
-/** Bundles one entry point; answers its minified and gzipped sizes and the packages it pulls in. */
-export async function measureEntry(subpath) {
+/**
+ * How React Native's bundler (Metro) sees the package: every imported module is kept, whatever
+ * `sideEffects` or a pure annotation says.
+ */
+export const EVERY_MODULE_KEPT = Object.freeze({ treeShaking: false, ignoreAnnotations: true });
+
+/**
+ * Bundles one entry point; answers its minified and gzipped sizes, the packages it pulls in and
+ * the files of the bundle (relative to the repository). `options` are further esbuild options
+ * (`EVERY_MODULE_KEPT` for a bundler that drops nothing).
+ */
+export async function measureEntry(subpath, options = {}) {
   const input =
     subpath === WITHOUT_REOFFERED_CRYPTO
       ? { stdin: cartWithoutCrypto() }
       : { entryPoints: [new URL(manifest.exports[subpath].source, packageDir).pathname] };
-  const result = await esbuild.build({ ...BROWSER_BUNDLE, ...input, minify: true });
+  const result = await esbuild.build({ ...BROWSER_BUNDLE, ...input, ...options, minify: true });
   const code = result.outputFiles[0].contents;
   const packages = new Set();
+  const files = [];
   const [output] = Object.values(result.metafile.outputs);
   for (const [input, { bytesInOutput }] of Object.entries(output.inputs)) {
     if (bytesInOutput === 0) continue;
+    files.push(input);
     const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(input);
     if (match) packages.add(match[1]);
   }
@@ -57,6 +74,7 @@ export async function measureEntry(subpath) {
     minified: code.length,
     gzipped: gzipSync(code, { level: 9 }).length,
     packages: [...packages].sort(),
+    files,
   };
 }
 

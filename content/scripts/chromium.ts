@@ -33,6 +33,14 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
   return undefined;
 }
 
+/** The command that installs the Chromium the lookup finds: Debian's package, as CI installs it. */
+export const CHROMIUM_INSTALL_COMMAND = 'sudo apt-get install -y chromium';
+
+/** What a tool that needs a Chromium says when `findChromium` finds none: where it looked, how to get one. */
+export function chromiumMissing(tool: string): string {
+  return `${tool}: no Chromium found (set CHROMIUM_PATH, or put chromium on PATH); install it with: ${CHROMIUM_INSTALL_COMMAND}`;
+}
+
 /**
  * Starts a headless Chromium found by `findChromium`. Its sandbox stays on except as root, where
  * Chromium refuses to start with it.

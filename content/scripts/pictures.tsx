@@ -13,7 +13,8 @@ import {
   pickupInstructions,
   StarFilledIcon,
 } from 'vexo-content';
-import { Lettering } from '../src/icons/lettering.js';
+import { domShape } from '../src/icons/dom.js';
+import { lettering } from '../src/icons/lettering.js';
 import { circlePath, sparklePath } from '../src/icons/shapes.js';
 import { formatWithBiome, repoPath } from './files.js';
 
@@ -242,7 +243,16 @@ const pictures: Record<string, { readonly road?: boolean; readonly drawing: Reac
       <>
         <rect x={30} y={130} width={260} height={60} fill={INDIGO} {...ink} />
         <rect x={22} y={120} width={276} height={14} rx={3} fill={AMBER} {...ink} />
-        <Lettering text="NEBBO’S" cx={160} top={150} height={22} color="white" weight={3.2} />
+        {domShape(
+          lettering({
+            text: 'NEBBO’S',
+            cx: 160,
+            top: 150,
+            height: 22,
+            color: 'white',
+            weight: 3.2,
+          }),
+        )}
         <path d="M128 120V64h64v56z" fill={LAVENDER} {...ink} />
         <path d="M140 64c0-14 40-14 40 0" fill="none" {...ink} />
         <circle cx={160} cy={92} r={17} fill="white" {...ink} />
@@ -298,7 +308,16 @@ function Banner() {
           .join('')}
         fill={AMBER}
       />
-      <Lettering text="NEBBO’S CLUB" cx={535} top={44} height={72} color={YELLOW} weight={11} />
+      {domShape(
+        lettering({
+          text: 'NEBBO’S CLUB',
+          cx: 535,
+          top: 44,
+          height: 72,
+          color: YELLOW,
+          weight: 11,
+        }),
+      )}
     </svg>
   );
 }

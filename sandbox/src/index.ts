@@ -1,3 +1,10 @@
+export {
+  ALLOWED_REQUEST_HEADERS,
+  type AllowedOrigins,
+  DEFAULT_ALLOWED_ORIGINS,
+  EXPOSED_HEADERS,
+  parseAllowedOrigins,
+} from './cors.js';
 export { PROMOTIONS } from './data/promotions.js';
 export {
   createSyntheticMenu,
@@ -5,7 +12,7 @@ export {
   syntheticLintelProfile,
 } from './data/synthetic-menu.js';
 export { type CardVerdict, TEST_CARDS, type TestCard } from './data/test-cards.js';
-export { writeEnvFile } from './env-file.js';
+export { removeEnvFile, writeEnvFile } from './env-file.js';
 export { Outbox, type OutboxMessage } from './outbox.js';
 export { ORDER_LIMITS } from './routes/orders.js';
 export {

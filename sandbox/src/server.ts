@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { type AllowedOrigins, answerCors, DEFAULT_ALLOWED_ORIGINS } from './cors.js';
 import { PROMOTIONS } from './data/promotions.js';
 import { Outbox } from './outbox.js';
 import { Router } from './router.js';
@@ -41,6 +42,11 @@ export interface SandboxOptions {
    * `bodyCut` is "cut"). 16 KiB (`DEFAULT_LIMITS.journalBodyBytes`) when absent; `Infinity` keeps all.
    */
   journalBodyBytes?: number;
+  /**
+   * The origins whose pages may call the sandbox from a browser (CORS), or "*" for any:
+   * `DEFAULT_ALLOWED_ORIGINS` (the usual local dev servers) when absent.
+   */
+  allowOrigins?: AllowedOrigins;
 }
 
 /**
@@ -337,6 +343,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     identityPoolId: `us-east-1:${randomUUID()}`,
   };
   const { apiKey } = credentials;
+  const allowOrigins = options.allowOrigins ?? DEFAULT_ALLOWED_ORIGINS;
   const prefixes = {
     ...SERVICE_PREFIXES,
     backend: options.backendPrefix ?? SERVICE_PREFIXES.backend,
@@ -411,6 +418,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         ...(cut ? { bodyCut: cut } : {}),
         at: Date.now(),
       });
+    // A browser's preflight is answered first of all, before the key check and before any body is
+    // read; an allowed origin's answers carry the CORS headers from here on, failures included.
+    if (answerCors(request, response, allowOrigins)) {
+      entry('', declaredLength(request), 'unread');
+      return;
+    }
     // A request for no service, or one the key or the router refuses, is answered before its body is
     // read. A pending fault for it goes first (faults may answer before the key is checked), and it
     // may want the body, so such a request is read and then handled as before.

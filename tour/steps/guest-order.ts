@@ -27,7 +27,7 @@ import {
   getPrice,
   getPriceSummary,
 } from 'vexo-common-services/pricing';
-import { createVexoOrder, type PastOrder } from 'vexo-common-services/reorder';
+import { createVexoOrder } from 'vexo-common-services/reorder';
 import { TEST_CARDS } from 'vexo-sandbox';
 import { maskHeaders, type TourContext } from '../context.js';
 import { newCardPaymentKey, typedCard } from './payments.js';
@@ -69,10 +69,7 @@ function choose(
 const describeLine = (item: VexoCartItem) =>
   [item.size, item.alternateName ?? item.name].filter(Boolean).join(' ');
 
-function summarise(result: OrderSubmissionResult): Record<string, unknown> {
-  const order = ('order' in result ? result.order : undefined) as
-    | Record<string, unknown>
-    | undefined;
+function summarise({ order, payment }: OrderSubmissionResult): Record<string, unknown> {
   return {
     order: order && {
       id: order.id,
@@ -80,7 +77,7 @@ function summarise(result: OrderSubmissionResult): Record<string, unknown> {
       orderStatus: order.orderStatus,
       total: order.total,
     },
-    payment: 'payment' in result ? result.payment : undefined,
+    payment,
   };
 }
 
@@ -166,8 +163,7 @@ export async function guestOrder(context: TourContext): Promise<void> {
   const sent = sandbox.received('backend', 'POST', '/order').at(-1);
   show('POST /order went out with', maskHeaders(pick(sent?.headers ?? {})));
   show('combined result', summarise(result));
-  if ('payment' in result)
-    show('the customer reads', mapPaymentResultToErrorString(result.payment as never));
+  if (result.payment) show('the customer reads', mapPaymentResultToErrorString(result.payment));
 
   section('Guest order: the gateway times out while the order is placed');
   // The session already names the first order: only an order placed after this submission counts.
@@ -217,13 +213,14 @@ export async function guestOrder(context: TourContext): Promise<void> {
     show(`the failure is of kind "${error.kind}"`, error.message);
     show('the screen shows "your order is placed"', {
       orderId: error.orderId,
-      payment: error.payment && mapPaymentResultToErrorString(error.payment as never),
+      payment: error.payment && mapPaymentResultToErrorString(error.payment),
     });
   }
 
   section('Reorder: the guest’s past order back in the cart');
-  const orderId = String(('order' in result && (result.order as PastOrder | undefined)?.id) || '');
-  const past = (await orders.getOrder(orderId, DEFAULT_SITE_ID)).order as PastOrder;
+  const orderId = result.order?.id ?? '';
+  const past = (await orders.getOrder(orderId, DEFAULT_SITE_ID)).order;
+  if (!past) throw new Error(`order ${orderId} could not be read back`);
   // The guest's order of last season also held a drink that has since left the menu.
   const seasonal = {
     productId: '1999003',

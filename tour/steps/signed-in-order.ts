@@ -19,10 +19,8 @@ import { newCardPaymentKey, typedCard } from './payments.js';
 
 const STORE_NUMBER = '1042';
 
-function verdictOf(result: OrderSubmissionResult): string {
-  return 'payment' in result
-    ? mapPaymentResultToErrorString(result.payment as never)
-    : '(no verdict)';
+function verdictOf({ payment }: OrderSubmissionResult): string {
+  return payment ? mapPaymentResultToErrorString(payment) : '(no verdict)';
 }
 
 /** A signed-in customer pays with a new card and saves it, then orders again with the saved card. */
@@ -90,9 +88,7 @@ export async function signedInOrder(context: TourContext): Promise<void> {
   show('sent as Authorization', mask(String(sent?.headers.authorization ?? ''), 0));
 
   section('Signed-in order: lost at the gateway, settled by the order history');
-  type History = { orders: { id: string }[]; totalCount: number };
-  const history = async () =>
-    (await orders.getUserOrders(DEFAULT_SITE_ID, authorization, 20, 1)) as History;
+  const history = () => orders.getUserOrders(DEFAULT_SITE_ID, authorization, 20, 1);
   const before = await history();
   // The gateway gives up before the back end gets the order: nothing is placed.
   sandbox.inject({ method: 'POST', path: '/user/order', gatewayTimeout: 'lost' });
@@ -110,7 +106,8 @@ export async function signedInOrder(context: TourContext): Promise<void> {
   show('the order history settles it', {
     ordersBefore: before.totalCount,
     ordersNow: after.totalCount,
-    newest: after.orders[0]?.id === before.orders[0]?.id ? 'the same order as before' : 'a new one',
+    newest:
+      after.orders?.[0]?.id === before.orders?.[0]?.id ? 'the same order as before' : 'a new one',
     verdict:
       after.totalCount === before.totalCount
         ? 'not placed: the screen may offer to send it again'

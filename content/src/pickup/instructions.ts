@@ -26,6 +26,7 @@ const closingStep = {
   altText: 'Have a nice orbit picture',
 } as const;
 
+/** The steps of collecting an order at the drive-thru (`driveThrough`) and at the counter (`walkUp`). */
 export const pickupInstructions: PickupInstructions = {
   driveThrough: [
     {

@@ -3,6 +3,7 @@
 // Markup stays in the texts for the screens: <b>…</b> is bold, <l>…</l> (and <l1>, <l2>, <l3>)
 // a link whose action the screen supplies. "{{name}}" stands for a value filled in at lookup.
 // Leading and trailing spaces are deliberate where a screen joins a text with another.
+/** The English string table: every key of the app's texts, by dotted key. */
 export const en = {
   'account.account.details': 'Account Details',
   'account.delete.modal.cta': 'Yes, Delete',

@@ -2,6 +2,7 @@ import type { StringKey } from './en.js';
 
 // The Spanish table holds only these keys; every other Spanish lookup falls back to English
 // (see `i18n.ts`).
+/** The Spanish string table: the keys translated so far; `t` falls back to English for the rest. */
 export const es = {
   'order.landing.welcome': 'es: Order Landing',
   'rewards.landing.welcome': 'es: Rewards Landing',

@@ -34,6 +34,12 @@ void i18n.init({
  * `values[name]` written as text. Spanish falls back to the English text for the keys its
  * table lacks. A placeholder without a value stays in the text as it is; an unknown key gives
  * the key itself (i18next's rule), so `i18n.exists(key)` tells whether a key is in the table.
+ *
+ * @param key - A key of the string tables ("order.checkout.header").
+ * @param values - Values of the text's "{{name}}" placeholders.
+ * @param language - "en" (the default) or "es"; a key the Spanish table lacks falls back to
+ * English.
+ * @returns The text.
  */
 export function t(key: StringKey, values?: StringValues, language: Language = 'en'): string {
   // The values go under `replace` so that names such as `count` or `lng` are only ever

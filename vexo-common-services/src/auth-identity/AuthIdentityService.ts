@@ -7,8 +7,8 @@ export const IDENTITY_POOL_TARGETS = Object.freeze({
   getUnAuthToken: 'com.amazonaws.cognito.identity.model.AWSCognitoIdentityService.GetOpenIdToken',
 });
 
-const scope = createServiceScope();
 const GUEST_IDENTITY = 'guest identity';
+const scope = createServiceScope(GUEST_IDENTITY);
 
 /** A text member of an answer's body; absent when the body lacks it. */
 function textMember(body: unknown, member: string): string | undefined {
@@ -21,25 +21,42 @@ function textMember(body: unknown, member: string): string | undefined {
  * it. Nothing is cached; every call asks the pool.
  */
 export class AuthIdentityService {
-  /** Makes `env` the record of every `AuthIdentityService`; nothing else. */
+  /**
+   * Makes `env` the record of every `AuthIdentityService`; nothing else.
+   *
+   * @param env - The environment record of the build variant; its COGNITO_IDENTITY_URL and
+   * COGNITO_IDENTITY_ID are read when each call starts.
+   */
   constructor(env: Env) {
     scope.setEnv(env);
   }
 
-  /** A new unauthenticated identity id (GetId with the pool id only, no logins); absent when the answer has none. */
+  /**
+   * A new unauthenticated identity id (GetId with the pool id only, no logins); absent when the
+   * answer has none.
+   *
+   * @returns The guest's identity id ("us-east-1:…"), the `guestUserId` of the guest's orders.
+   * @throws `EnvironmentError` without `COGNITO_IDENTITY_URL` or `COGNITO_IDENTITY_ID`;
+   * `ApiFailure` with the pool's `code`.
+   */
   async initiateUnAuth(): Promise<string | undefined> {
-    const env = scope.env();
-    const url = requireEnvField(env, 'COGNITO_IDENTITY_URL', GUEST_IDENTITY);
-    const IdentityPoolId = requireEnvField(env, 'COGNITO_IDENTITY_ID', GUEST_IDENTITY);
+    const url = scope.address('COGNITO_IDENTITY_URL');
+    const IdentityPoolId = requireEnvField(scope.env(), 'COGNITO_IDENTITY_ID', GUEST_IDENTITY);
     const { data } = await postCognito(url, IDENTITY_POOL_TARGETS.initiateUnAuth, {
       IdentityPoolId,
     });
     return textMember(data, 'IdentityId');
   }
 
-  /** The OpenID token of an identity (GetOpenIdToken); absent when the answer has none. */
+  /**
+   * The OpenID token of an identity (GetOpenIdToken); absent when the answer has none.
+   *
+   * @param identityId - An id of `initiateUnAuth`.
+   * @returns The OpenID token.
+   * @throws `EnvironmentError` without `COGNITO_IDENTITY_URL`; `ApiFailure` with the pool's `code`.
+   */
   async getUnAuthToken(identityId: string): Promise<string | undefined> {
-    const url = requireEnvField(scope.env(), 'COGNITO_IDENTITY_URL', GUEST_IDENTITY);
+    const url = scope.address('COGNITO_IDENTITY_URL');
     const IdentityId = requireText(identityId, 'identity id', GUEST_IDENTITY);
     const { data } = await postCognito(url, IDENTITY_POOL_TARGETS.getUnAuthToken, { IdentityId });
     return textMember(data, 'Token');

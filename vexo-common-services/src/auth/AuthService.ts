@@ -4,6 +4,7 @@ import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
 import { jwtDecode } from 'jwt-decode';
 import { createServiceScope, type Env } from '../core/index.js';
+import { requireAtob } from '../core/platform.js';
 import { postCognito, requireEnvField, requireText } from './cognito-client.js';
 import { createSignUpPassword } from './password.js';
 import type {
@@ -28,11 +29,11 @@ export const USER_POOL_TARGETS = Object.freeze({
   refreshAccessToken: 'AWSCognitoIdentityProviderService.InitiateAuth',
 });
 
-const scope = createServiceScope();
 const SIGN_IN = 'sign-in';
+const scope = createServiceScope(SIGN_IN);
 
 /** The user pool's endpoint in the sign-in scope, read when a call starts. */
-const userPoolUrl = () => requireEnvField(scope.env(), 'COGNITO_URL', SIGN_IN);
+const userPoolUrl = () => scope.address('COGNITO_URL');
 
 /** The endpoint and app client of the sign-in scope, read when a call starts. */
 function userPoolClient() {
@@ -51,6 +52,8 @@ const accessTokenRequest = (accessToken: string, purpose: string): AccessTokenRe
 /** The `sub` claim of a JWT, read without verifying the token. Messages never quote the token. */
 function subjectOf(token: string): string {
   requireText(token, 'token of the signed-in user', 'token renewal');
+  // The decoder reads the token with atob: without it every token would seem not to be one.
+  requireAtob('token renewal');
   let payload: unknown;
   try {
     payload = jwtDecode(token);
@@ -72,7 +75,12 @@ function subjectOf(token: string): string {
  * to `COGNITO_URL` with the app client's secret hash, and completes with the pool's whole answer.
  */
 export class AuthService {
-  /** Makes `env` the record of every `AuthService`; nothing else. */
+  /**
+   * Makes `env` the record of every `AuthService`; nothing else.
+   *
+   * @param env - The environment record of the build variant; its COGNITO_URL, COGNITO_CLIENT_ID
+   * and COGNITO_CLIENT_SECRET are read when each call starts.
+   */
   constructor(env: Env) {
     scope.setEnv(env);
   }
@@ -80,6 +88,12 @@ export class AuthService {
   /**
    * The secret hash of a user name: HMAC-SHA256 of the user name followed directly by the client id,
    * keyed with the client secret (UTF-8), in standard Base64 with "=" fill.
+   *
+   * @param username - The user name (the phone number; for token renewal, the user's `sub`).
+   * @param clientId - The app client's id.
+   * @param clientSecret - The app client's secret, the key of the hash.
+   * @returns The hash, Base64.
+   * @throws Error naming the argument that is not text (never its value).
    */
   getHash(username: string, clientId: string, clientSecret: string): string {
     const purpose = 'the secret hash';
@@ -89,7 +103,19 @@ export class AuthService {
     return base64.encode(hmac(sha256, utf8ToBytes(key), utf8ToBytes(message)));
   }
 
-  /** SignUp body: a new random password (never returned), the four attributes, the phone number as user name. */
+  /**
+   * SignUp body: a new random password (never returned), the four attributes, the phone number as
+   * user name.
+   *
+   * @param clientId - The app client's id.
+   * @param clientSecret - The app client's secret.
+   * @param givenName - The customer's first name.
+   * @param familyName - The customer's last name.
+   * @param email - The customer's e-mail address.
+   * @param phoneNumber - The phone number in E.164 form ("+15055550100"), also the user name.
+   * @returns The SignUp body.
+   * @throws Error naming the argument that is not text.
+   */
   createRegisterUserRequest(
     clientId: string,
     clientSecret: string,
@@ -114,7 +140,14 @@ export class AuthService {
     };
   }
 
-  /** InitiateAuth body of the custom sign-in. */
+  /**
+   * InitiateAuth body of the custom sign-in.
+   *
+   * @param clientId - The app client's id.
+   * @param clientSecret - The app client's secret.
+   * @param username - The phone number.
+   * @returns The InitiateAuth body (`CUSTOM_AUTH`).
+   */
   createInitiateAuthRequest(
     clientId: string,
     clientSecret: string,
@@ -130,7 +163,17 @@ export class AuthService {
     };
   }
 
-  /** RespondToAuthChallenge body: the customer's one-time code for the challenge's session. */
+  /**
+   * RespondToAuthChallenge body: the customer's one-time code for the challenge's session.
+   *
+   * @param clientId - The app client's id.
+   * @param clientSecret - The app client's secret.
+   * @param session - The `Session` of the challenge being answered.
+   * @param answer - The one-time code as the customer typed it.
+   * @param username - The phone number.
+   * @returns The RespondToAuthChallenge body.
+   * @throws Error naming the session or code when it is not text.
+   */
   createAuthChallengeRequest(
     clientId: string,
     clientSecret: string,
@@ -151,12 +194,25 @@ export class AuthService {
     };
   }
 
-  /** GlobalSignOut body. */
+  /**
+   * GlobalSignOut body.
+   *
+   * @param accessToken - The signed-in user's access token.
+   * @returns The GlobalSignOut body.
+   */
   createSignOutRequest(accessToken: string): AccessTokenRequest {
     return accessTokenRequest(accessToken, 'sign-out');
   }
 
-  /** InitiateAuth body of token renewal; the secret hash is that of the user's `sub`. */
+  /**
+   * InitiateAuth body of token renewal; the secret hash is that of the user's `sub`.
+   *
+   * @param clientId - The app client's id.
+   * @param clientSecret - The app client's secret.
+   * @param sub - The user's `sub`, which the secret hash is made of.
+   * @param refreshToken - The refresh token of the sign-in.
+   * @returns The InitiateAuth body (`REFRESH_TOKEN`).
+   */
   createRefreshAccessTokenRequest(
     clientId: string,
     clientSecret: string,
@@ -173,7 +229,18 @@ export class AuthService {
     };
   }
 
-  /** Registers a customer with the phone number as user name (SignUp). */
+  /**
+   * Registers a customer with the phone number as user name (SignUp).
+   *
+   * @param givenName - The customer's first name.
+   * @param familyName - The customer's last name.
+   * @param email - The customer's e-mail address.
+   * @param phoneNumber - The phone number in E.164 form, the user name from now on.
+   * @returns The pool's whole answer (`UserConfirmed`, `UserSub`).
+   * @throws `EnvironmentError` without `COGNITO_URL`, `COGNITO_CLIENT_ID` or
+   * `COGNITO_CLIENT_SECRET`; `ApiFailure` with the pool's `code`, "UsernameExistsException" for a
+   * phone number already registered.
+   */
   async registerUser(
     givenName: string,
     familyName: string,
@@ -192,14 +259,41 @@ export class AuthService {
     return postCognito(url, USER_POOL_TARGETS.registerUser, body);
   }
 
-  /** Starts the custom sign-in; the answer holds the challenge and its `Session` (InitiateAuth). */
+  /**
+   * Starts the custom sign-in; the answer holds the challenge and its `Session` (InitiateAuth).
+   *
+   * @param username - The phone number; the pool texts the one-time code to it.
+   * @returns The pool's whole answer; its body's `Session` is what `challengeAuth` answers.
+   * @throws `EnvironmentError` as `registerUser`; `ApiFailure` with `code` "UserNotFoundException"
+   * for a number not registered, "LimitExceededException" when asked too often.
+   */
   async initateAuth(username: string): Promise<UserPoolResponse<UserPoolAuthAnswer>> {
     const { url, clientId, clientSecret } = userPoolClient();
     const body = this.createInitiateAuthRequest(clientId, clientSecret, username);
     return postCognito(url, USER_POOL_TARGETS.initateAuth, body);
   }
 
-  /** Answers the challenge with the one-time code; the answer holds the tokens (RespondToAuthChallenge). */
+  /**
+   * Answers the challenge with the one-time code; the answer holds the tokens
+   * (RespondToAuthChallenge).
+   *
+   * @param session - The `Session` of `initateAuth`'s answer.
+   * @param answer - The one-time code as the customer typed it.
+   * @param username - The phone number.
+   * @returns The pool's whole answer; its body's `AuthenticationResult` holds the access, id and
+   * refresh tokens.
+   * @throws `EnvironmentError` as `registerUser`; `ApiFailure` with `code` "CodeMismatchException"
+   * for a wrong code (ask again, same session), "ExpiredCodeException" for a code too old,
+   * "NotAuthorizedException" once the session has ended.
+   * @example
+   * ```ts
+   * const auth = new AuthService(env);
+   * const { data: challenge } = await auth.initateAuth('+15055550100'); // the code goes out by text
+   * if (!challenge.Session) throw new Error('no challenge');
+   * const { data } = await auth.challengeAuth(challenge.Session, typedCode, '+15055550100');
+   * const accessToken = data.AuthenticationResult?.AccessToken; // sent as "Authorization"
+   * ```
+   */
   async challengeAuth(
     session: string,
     answer: string,
@@ -210,7 +304,14 @@ export class AuthService {
     return postCognito(url, USER_POOL_TARGETS.challengeAuth, body);
   }
 
-  /** The signed-in user's name and attributes (GetUser). */
+  /**
+   * The signed-in user's name and attributes (GetUser).
+   *
+   * @param accessToken - The signed-in user's access token.
+   * @returns The pool's whole answer: `Username` and `UserAttributes`.
+   * @throws `EnvironmentError` without `COGNITO_URL`; `ApiFailure` ("NotAuthorizedException" for a
+   * token no longer valid).
+   */
   async getUser(accessToken: string): Promise<UserPoolResponse<UserPoolUser>> {
     return postCognito(
       userPoolUrl(),
@@ -219,7 +320,14 @@ export class AuthService {
     );
   }
 
-  /** Signs the user out on every device: the pool stops accepting the user's tokens (GlobalSignOut). */
+  /**
+   * Signs the user out on every device: the pool stops accepting the user's tokens (GlobalSignOut).
+   *
+   * @param accessToken - The signed-in user's access token.
+   * @returns The pool's whole answer (an empty body).
+   * @throws `EnvironmentError` without `COGNITO_URL`; `ApiFailure` ("NotAuthorizedException" for a
+   * token no longer valid).
+   */
   async signOut(accessToken: string): Promise<UserPoolResponse> {
     return postCognito(
       userPoolUrl(),
@@ -232,6 +340,13 @@ export class AuthService {
    * New access and id tokens for a refresh token (InitiateAuth). `token` is any JWT of the signed-in
    * user (read, not verified, for its `sub`); a token that cannot be decoded, or has no `sub`, fails
    * before anything is sent.
+   *
+   * @param token - Any JWT of the signed-in user (the access or id token), read for its `sub`.
+   * @param refreshToken - The refresh token of the sign-in.
+   * @returns The pool's whole answer; `AuthenticationResult` holds new access and id tokens.
+   * @throws Error, before anything is sent, for a token that is not a JWT or has no `sub`;
+   * `EnvironmentError` as `registerUser`; `ApiFailure` ("NotAuthorizedException" for a refresh
+   * token no longer valid).
    */
   async refreshAccessToken(
     token: string,

@@ -1,4 +1,10 @@
-import { type ApiResponse, createHttpClient, createSettings, type Env } from '../core/index.js';
+import {
+  type ApiResponse,
+  createHttpClient,
+  createSettings,
+  type Env,
+  EnvironmentError,
+} from '../core/index.js';
 
 // The plain client of the user pool and the identity pool: the AWS JSON 1.1 protocol, one POST per
 // operation to the configured endpoint, bodies and answers with the pools' own key names, no retries.
@@ -16,7 +22,14 @@ export const COGNITO_CLIENT_DEFAULTS: Readonly<CognitoClientSettings> = Object.f
 
 const settings = createSettings(COGNITO_CLIENT_DEFAULTS);
 
-/** Changes the settings of the user-pool and identity-pool client; returns the settings now in force. */
+/**
+ * Changes the settings of the user-pool and identity-pool client; returns the settings now in
+ * force.
+ *
+ * @param overrides - The settings to change (`timeout`).
+ * @returns The settings now in force.
+ * @throws RangeError naming the setting, changing nothing, for an unknown name or a bad value.
+ */
 export function configureCognitoClient(
   overrides: Partial<CognitoClientSettings>,
 ): Readonly<CognitoClientSettings> {
@@ -46,13 +59,17 @@ const http = createHttpClient({
 });
 
 /**
- * A field of the environment that a call cannot go without; a clear failure before any request when it
- * is absent or empty. The message names the field, never its value.
+ * A field of the environment that a call cannot go without (the client id, the pool id); a clear
+ * failure, an `EnvironmentError`, before any request when it is absent or empty. The message names
+ * the field, never its value. Addresses go through the scope's `address` instead.
  */
 export function requireEnvField(env: Env, field: keyof Env, purpose: string): string {
   const value = env[field];
   if (typeof value !== 'string' || value === '') {
-    throw new Error(`${purpose} needs ${field} in its environment, and it is not set`);
+    throw new EnvironmentError(
+      field,
+      `${purpose} needs ${field} in its environment, and it is not set`,
+    );
   }
   return value;
 }

@@ -1,3 +1,10 @@
+/**
+ * `AuthService`: passwordless sign-in through the user pool: registration, the custom challenge
+ * answered with a one-time code, the signed-in user, token renewal and sign-out everywhere.
+ * Failures carry the pool's error name as `code`.
+ *
+ * @module vexo-common-services/auth
+ */
 export { AuthService, USER_POOL_TARGETS } from './AuthService.js';
 export {
   COGNITO_CLIENT_DEFAULTS,

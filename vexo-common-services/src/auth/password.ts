@@ -1,5 +1,6 @@
 // The sign-up password: customers never see or type it (they sign in with a one-time code), so it only
 // has to be unguessable and pass the user pool's password policy.
+import { randomBytes } from '../core/platform.js';
 
 const KINDS = [
   'abcdefghijklmnopqrstuvwxyz',
@@ -20,7 +21,7 @@ const BYTE_LIMIT = 256 - (256 % ALPHABET.length);
 function randomCharacters(count: number): string {
   let text = '';
   while (text.length < count) {
-    for (const byte of crypto.getRandomValues(new Uint8Array(count * 2))) {
+    for (const byte of randomBytes(count * 2, 'sign-up (its password)')) {
       if (byte >= BYTE_LIMIT) continue;
       text += ALPHABET[byte % ALPHABET.length];
       if (text.length === count) break;

@@ -1,6 +1,6 @@
 import { apiUrl, createServiceScope, type Env } from '../core/index.js';
 import { type CardDetails, formatCardDataString, switchYearAndDate } from './card-data.js';
-import { rsaEncrypt } from './rsa-encrypt.js';
+import { base64ToPem, rsaEncrypt } from './rsa-encrypt.js';
 import { createTollgateClient } from './tollgate-client.js';
 
 /** The card-encryption service's answer; the payment key is among its fields. Passed on unread. */
@@ -13,7 +13,7 @@ export interface PaymentKeyResponse {
 /** The payment type `getPaymentKey` sends: a card entered in the app. */
 export const CARD_PAYMENT_TYPE = 1;
 
-const scope = createServiceScope();
+const scope = createServiceScope('TollgatePaymentService');
 const client = createTollgateClient();
 
 function requireToken(token: string): void {
@@ -27,34 +27,95 @@ function requireToken(token: string): void {
  * is written as the card data string and encrypted under the caller's certificate before it leaves.
  */
 export class TollgatePaymentService {
-  /** Makes `env` the record of every `TollgatePaymentService`; nothing else. */
+  /**
+   * Makes `env` the record of every `TollgatePaymentService`; nothing else.
+   *
+   * @param env - The environment record of the build variant; its TOLLGATE_DOMAIN are read when
+   * each call starts.
+   */
   constructor(env: Env) {
     scope.setEnv(env);
   }
 
-  /** The single header "Authorization" = "Bearer " and the token. */
+  /**
+   * The single header "Authorization" = "Bearer " and the token.
+   *
+   * @param token - The payment session's token (`sessionKey`).
+   * @returns The header.
+   */
   getHeaders(token: string): { Authorization: string } {
     return { Authorization: `Bearer ${token}` };
   }
 
-  /** MMYY written YYMM; a text of any length but four gives "". */
+  /**
+   * MMYY written YYMM; a text of any length but four gives "".
+   *
+   * @param digits - The expiry's four digits, month first.
+   * @returns The digits year first.
+   */
   switchYearAndDate(digits: string): string {
     return switchYearAndDate(digits);
   }
 
-  /** The card data string: "M", number, "=", expiry YYMM, ":", security code (26 characters for 16 digits and 3). */
+  /**
+   * The card data string: "M", number, "=", expiry YYMM, ":", security code (26 characters for 16
+   * digits and 3).
+   *
+   * @param card - The card as typed.
+   * @returns The card data string.
+   */
   formatCardDataString(card: CardDetails): string {
     return formatCardDataString(card);
   }
 
-  /** The card data string encrypted under the certificate (Base64 of a DER X.509 certificate), as Base64. */
+  /**
+   * The card data string encrypted under the certificate (Base64 of a DER X.509 certificate), as
+   * Base64.
+   *
+   * @param card - The card as typed.
+   * @param certificate - The card-encryption service's certificate.
+   * @returns The encrypted card data, Base64.
+   * @throws Error as `rsaEncrypt`.
+   */
   encryptCardData(card: CardDetails, certificate: string): string {
-    return rsaEncrypt(this.formatCardDataString(card), certificate);
+    return this.rsaEncrypt(this.formatCardDataString(card), certificate);
+  }
+
+  /**
+   * The certificate's Base64 text as PEM: the same function as the free `base64ToPem`.
+   *
+   * @param certificate - Base64 text of a DER X.509 certificate.
+   * @returns The PEM text.
+   * @throws Error when the certificate is not text.
+   */
+  base64ToPem(certificate: string): string {
+    return base64ToPem(certificate);
+  }
+
+  /**
+   * `plainText` encrypted with RSA-OAEP (SHA-1) under the certificate's key, as Base64: the free
+   * `rsaEncrypt`.
+   *
+   * @param plainText - ASCII text.
+   * @param certificate - Base64 text of a DER X.509 certificate with an RSA key.
+   * @returns The ciphertext, Base64.
+   * @throws Error as the free `rsaEncrypt`.
+   */
+  rsaEncrypt(plainText: string, certificate: string): string {
+    return rsaEncrypt(plainText, certificate);
   }
 
   /**
    * A payment key for a new card (POST "/payments/key", `paymentType` 1). The card is encrypted first:
    * a bad card, certificate or token fails before any request.
+   *
+   * @param card - The card as the customer typed it.
+   * @param token - The payment session's token (`sessionKey` of `initPaymentSession`).
+   * @param certificate - The card-encryption service's certificate (Base64 of its DER form).
+   * @returns The service's answer; its `paymentKey` is the new-card submission's payment key.
+   * @throws Error for a missing token or a certificate or card that cannot be encrypted, before any
+   * request; `EnvironmentError` without `TOLLGATE_DOMAIN`; `ApiFailure` for the service's refusal
+   * (a card it cannot read is 400 with its reason).
    */
   async getPaymentKey(
     card: CardDetails,
@@ -66,7 +127,15 @@ export class TollgatePaymentService {
     return this.post({ cardData, paymentType: CARD_PAYMENT_TYPE }, token);
   }
 
-  /** A payment key for card data the caller prepared (the native path), sent as given. */
+  /**
+   * A payment key for card data the caller prepared (the native path), sent as given.
+   *
+   * @param cardData - Card data the caller has prepared and encrypted.
+   * @param paymentType - The payment type, sent as given.
+   * @param token - The payment session's token.
+   * @returns The service's answer.
+   * @throws Error for a missing token; `EnvironmentError` without `TOLLGATE_DOMAIN`; `ApiFailure`.
+   */
   async getNativePaymentKey(
     cardData: string,
     paymentType: unknown,
@@ -77,7 +146,7 @@ export class TollgatePaymentService {
   }
 
   private async post(body: Record<string, unknown>, token: string): Promise<PaymentKeyResponse> {
-    const url = apiUrl(scope.env().TOLLGATE_DOMAIN, '/payments/key');
+    const url = apiUrl(scope.address('TOLLGATE_DOMAIN'), '/payments/key');
     return (await client.post<PaymentKeyResponse>(url, body, { headers: this.getHeaders(token) }))
       .data;
   }

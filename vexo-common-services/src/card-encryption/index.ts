@@ -1,3 +1,10 @@
+/**
+ * `TollgatePaymentService`: a typed card written as the card data string, encrypted on the phone
+ * under the card-encryption service's certificate (RSA-OAEP, in pure JS) and exchanged for the
+ * payment key a new-card order sends.
+ *
+ * @module vexo-common-services/card-encryption
+ */
 export type { CardDetails } from './card-data.js';
 export { base64ToPem, rsaEncrypt } from './rsa-encrypt.js';
 export {

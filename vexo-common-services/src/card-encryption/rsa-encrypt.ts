@@ -2,6 +2,7 @@ import { DER } from '@noble/curves/abstract/der.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { base64 as base64Codec } from '@scure/base';
 import { mgf1, OAEP, type PublicKey } from 'micro-rsa-dsa-dh/rsa.js';
+import { requireRandomValues } from '../core/platform.js';
 
 const PEM_HEADER = '-----BEGIN CERTIFICATE-----';
 const PEM_FOOTER = '-----END CERTIFICATE-----';
@@ -18,6 +19,10 @@ const MIN_MODULUS_BITS = 2048;
  * A certificate's Base64 text as PEM: the CERTIFICATE header line, the text in lines of 64 characters
  * (the last one shorter), each ending in a line feed, and the footer line with no line feed after it.
  * The text is used as it comes, without validation.
+ *
+ * @param certificate - Base64 text of a DER X.509 certificate.
+ * @returns The PEM text.
+ * @throws Error when the certificate is not text.
  */
 export function base64ToPem(certificate: string): string {
   if (typeof certificate !== 'string') {
@@ -194,6 +199,13 @@ function asciiBytes(text: string): Uint8Array {
  * certificate is not X.509 with an RSA key, when that key is weak (a modulus under 2048 bits or even,
  * a public exponent that is even, below 3 or not below the modulus), or when the text is longer than
  * the key allows (modulus bytes less 42).
+ *
+ * @param plainText - ASCII text: at most the key's modulus length in bytes less 42.
+ * @param certificate - Base64 text of a DER X.509 certificate with an RSA key of at least 2048
+ * bits.
+ * @returns The ciphertext as standard Base64, as long as the modulus.
+ * @throws Error, naming what is wrong, for a certificate that is not one or holds no usable RSA
+ * key, and for text too long or not ASCII.
  */
 export function rsaEncrypt(plainText: string, certificate: string): string {
   if (typeof plainText !== 'string') {
@@ -208,5 +220,7 @@ export function rsaEncrypt(plainText: string, certificate: string): string {
       `text to encrypt is ${message.length} bytes; a ${modulusBytes * 8}-bit RSA key takes at most ${Math.max(0, limit)} under OAEP with SHA-1`,
     );
   }
+  // OAEP draws a random seed for every encryption.
+  requireRandomValues('card encryption');
   return base64Codec.encode(oaep.encrypt(key, message));
 }

@@ -23,7 +23,13 @@ const settings = createSettings<TollgateClientSettings>({
   timeout: TOLLGATE_CLIENT_SETTINGS.timeout,
 });
 
-/** Changes the settings of the card-encryption service's client; returns the settings now in force. */
+/**
+ * Changes the settings of the card-encryption service's client; returns the settings now in force.
+ *
+ * @param overrides - The settings to change (`timeout`).
+ * @returns The settings now in force.
+ * @throws RangeError naming the setting, changing nothing, for an unknown name or a bad value.
+ */
 export function configureTollgateClient(
   overrides: Partial<TollgateClientSettings>,
 ): Readonly<TollgateClientSettings> {

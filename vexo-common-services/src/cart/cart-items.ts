@@ -18,6 +18,15 @@ import type {
  * `unitPrice` and `modificationSelections` set from the arguments (replacing the item's own).
  * Refuses a quantity that is not a whole number from 1 to `MAX_ITEM_QUANTITY`, and a customisation
  * whose quantity is negative or above `MAX_CUSTOMIZATION_QUANTITY`, naming the line and the value.
+ *
+ * @param item - The menu item (`locatePrimaryItem`).
+ * @param size - The chosen size; absent for an item without sizes.
+ * @param quantity - How many of the item, 1 to `MAX_ITEM_QUANTITY`.
+ * @param unitPrice - The price of one, in US dollars (`getPriceFromOption` of the size).
+ * @param modificationSelections - The chosen customisations.
+ * @returns The cart line.
+ * @throws TypeError without a menu item or with selections that are not a list; RangeError naming
+ * the line for a quantity out of bounds.
  */
 export function createCartItemFromItem(
   item: VexoMenuItem,

@@ -1,12 +1,21 @@
+/**
+ * Cart items from menu items (`createCartItemFromItem`), lookups of menu items by product id or
+ * link name, and the order document a cart becomes (`buildOrder`). Also offers the price and
+ * nutrient lookups of the pricing utilities, the reorder mappings and the card encryption
+ * functions, as the same objects.
+ *
+ * @module vexo-common-services/cart
+ */
 // Cart items (the cart utilities), then the order document and the re-offered names of other folders.
 
-// Offered here too: the same functions as in the pricing and card-encryption folders.
-export { base64ToPem, rsaEncrypt } from '../card-encryption/index.js';
+// Offered here too: the same functions as in the pricing and card-encryption folders, from their
+// exact files (the card-encryption index reaches the HTTP client).
+export { base64ToPem, rsaEncrypt } from '../card-encryption/rsa-encrypt.js';
 export {
   getNutrientDataFromOption,
   getNutrientValueFromData,
   getPriceFromOption,
-} from '../pricing/index.js';
+} from '../pricing/option-values.js';
 export {
   getOrderItemsToVexoCartItems,
   getVexoCartItemFromOrderItem,

@@ -21,6 +21,11 @@ function requireMenu(menu: Menu | undefined, what: string): asserts menu is Menu
  * The menu item of a product id, built with the first category and group (in menu order) that list
  * the id. Only items' own ids are found, not those of their sizes. Absent when no group lists it.
  * The menu's product index is kept between calls (see `locatePrimaryItem`).
+ *
+ * @param productId - An item's own product id.
+ * @param menu - The menu (`getDefaultMenu`).
+ * @returns The menu item.
+ * @throws TypeError without a menu; `MenuDataError` when the item's menu data is incomplete.
  */
 export function locateItem(productId: string, menu: Menu): VexoMenuItem | undefined {
   requireMenu(menu, 'locateItem');
@@ -41,6 +46,12 @@ export function locateItem(productId: string, menu: Menu): VexoMenuItem | undefi
  * exactly. Only the first category with that link name is searched; in it, the first group with a
  * product of that link name decides, and among its products the first in `productIdMap` order
  * (rising product id). Absent without a menu or a match.
+ *
+ * @param categoryLinkName - The category's link name ("espresso-and-coffee").
+ * @param itemLinkName - The item's link name ("iced-latte").
+ * @param menu - The menu.
+ * @returns The menu item.
+ * @throws `MenuDataError` when the item's menu data is incomplete.
  */
 export function locateItemFromName(
   categoryLinkName: string,
@@ -84,6 +95,10 @@ const build = ({ at, product }: Listing, menu: Menu) =>
  * by identity: a list or record replaced, added, removed or reordered is seen) and that the product
  * it finds still sells the id, and builds the index again when not. Other ids changed in place on
  * records that stay are not seen: to change ids, replace the product records or the menu.
+ * @param productId - A product id: an item's own, or one of its sizes'.
+ * @param menu - The menu (`getDefaultMenu`).
+ * @returns The menu item.
+ * @throws TypeError without a menu; `MenuDataError` when the item's menu data is incomplete.
  */
 export function locatePrimaryItem(productId: string, menu: Menu): VexoMenuItem | undefined {
   requireMenu(menu, 'locatePrimaryItem');
@@ -96,6 +111,10 @@ export function locatePrimaryItem(productId: string, menu: Menu): VexoMenuItem |
  * `locatePrimaryItem` for many product ids over one menu: the menu's index is checked (or built)
  * once, and each call builds a fresh menu item (nothing built is shared between calls). The menu must
  * not change while the returned function is in use.
+ *
+ * @param menu - The menu to index.
+ * @returns A function of a product id that answers as `locatePrimaryItem`.
+ * @throws TypeError without a menu.
  */
 export function createPrimaryItemLocator(
   menu: Menu,

@@ -19,7 +19,15 @@ export function findOptionBySize<T extends Pick<VexoItemOption, 'variantName'>>(
   return option;
 }
 
-/** The product id ordered for a size: that of the first option named `size`. Fails as `findOptionBySize`. */
+/**
+ * The product id ordered for a size: that of the first option named `size`. Fails as
+ * `findOptionBySize`.
+ *
+ * @param options - The item's sizes (`optionGroup`).
+ * @param size - "Small", "Medium" or "Large", compared exactly.
+ * @returns The size's product id.
+ * @throws RangeError naming the size and the sizes there are; TypeError without a list.
+ */
 export function getProductIdFromOption(
   options: readonly Pick<VexoItemOption, 'variantName' | 'productId'>[],
   size: string,

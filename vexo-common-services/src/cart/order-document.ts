@@ -53,6 +53,10 @@ function childItemsOf(
  * One child item per unit of each chosen modifier, each with quantity 1: an absent or zero quantity
  * is one unit, otherwise one per whole number from 1 up to the quantity (none between 0 and 1). A
  * quantity that is negative or above `MAX_CUSTOMIZATION_QUANTITY` is refused, naming it.
+ *
+ * @param selections - A cart line's chosen customisations.
+ * @returns The order line's child items.
+ * @throws RangeError naming the customisation whose quantity is out of bounds.
  */
 export function createChildItems(selections: readonly VexoOptionModification[]): OrderChildItem[] {
   if (!Array.isArray(selections))
@@ -98,13 +102,23 @@ function orderLineOf(item: VexoCartItem, index: number): OrderLine {
  * none of its options has, such as a discontinued line that still carries a size, for a quantity
  * that is not a whole number from 1 to `MAX_ITEM_QUANTITY`, and for a customisation quantity that is
  * negative or above `MAX_CUSTOMIZATION_QUANTITY`.
+ *
+ * @param cartItems - The cart's lines.
+ * @returns The order lines.
+ * @throws RangeError naming the line, as above.
  */
 export function formatCartItems(cartItems: readonly VexoCartItem[]): OrderLine[] {
   if (!Array.isArray(cartItems)) throw new TypeError('formatCartItems needs a list of cart items');
   return cartItems.map(orderLineOf);
 }
 
-/** The order lines of a cart; none when the cart has no item list. */
+/**
+ * The order lines of a cart; none when the cart has no item list.
+ *
+ * @param cart - The cart.
+ * @returns The order lines.
+ * @throws As `formatCartItems`.
+ */
 export function formatCart(cart: VexoCart): OrderLine[] {
   if (!isRecord(cart)) throw new TypeError('formatCart needs a cart');
   return formatCartItems(cart.vexoCartItemArray ?? []);
@@ -124,6 +138,18 @@ function orderCustomerOf(customer: Record<string, unknown>): OrderCustomer {
  * terminal "4", destination "mobile", the caller's discount data and, only when a customer record
  * is given, the customer over the defaults ("unknown", id "Guest", not a loyalty customer). Fields
  * without a value are left out. The arguments are not changed.
+ *
+ * @param storeNumber - The site's store number.
+ * @param cartItems - The cart's lines.
+ * @param customer - The customer's fields (`firstName`, `email`, ...); absent leaves the customer
+ * out.
+ * @param discountInfo - The order's discount data (a promotion code).
+ * @param discountTotal - The app's view of the discount, in US dollars; the back end prices its
+ * own.
+ * @param orderSource - Where the order comes from; "web" when absent.
+ * @returns The order document, for `totalOrder` and the submissions.
+ * @throws TypeError for a customer that is not a record; RangeError naming the line, as
+ * `formatCartItems`.
  */
 export function buildOrder(
   storeNumber: StoreNumber,
@@ -164,10 +190,10 @@ function keyText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-const collator = new Intl.Collator();
-// Locale-aware first; texts the collation counts as equal are ordered by code units, so that the
-// order of the child items can never change a key.
-const byLocale = (a: string, b: string) => collator.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0);
+// Locale-aware first (localeCompare is the default collator's comparison, and needs no Intl object
+// made when the module loads); texts the collation counts as equal are ordered by code units, so
+// that the order of the child items can never change a key.
+const byLocale = (a: string, b: string) => a.localeCompare(b) || (a < b ? -1 : a > b ? 1 : 0);
 
 function itemKey(item: KeyedOrderItem, where: string): string {
   if (!isRecord(item)) throw new TypeError(`${where} is not a record`);
@@ -186,6 +212,10 @@ function itemKey(item: KeyedOrderItem, where: string): string {
  * The distinct items of several orders, in order of first appearance: two items are the same when
  * they have the same product and the same child items (product, quantity and entity id, in any
  * order); the items' own quantities do not count. The items returned are the orders' own.
+ *
+ * @param orders - Orders, each with its `items`.
+ * @returns The distinct items.
+ * @throws TypeError naming the order without an items list or the item that is not a record.
  */
 export function getFlattendUniqueOrderItems<T extends KeyedOrderItem>(
   orders: readonly { items: readonly T[] }[],

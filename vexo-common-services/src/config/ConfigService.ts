@@ -7,6 +7,7 @@ import {
   authorizationOptions,
   createBackendScope,
   type Env,
+  EnvironmentError,
   IS_MOBILE,
   keyValueStore,
   retrieveDataByKey,
@@ -32,7 +33,19 @@ export interface LintelProfileEntry {
 /** A 200 answer without content comes back as it came ("" or null) and is not stored. */
 export type EmptyProfileAnswer = '' | null | undefined;
 
-/** Whether a result of `getAppConfig` is the error record rather than a profile document. */
+/**
+ * What `getAppConfig` resolves to: a profile document (an application configuration, or the "lintel"
+ * list), the error record, or the empty body of a 200 answer.
+ */
+export type ConfigProfileAnswer =
+  AppConfig | LintelProfileEntry[] | ConfigErrorRecord | EmptyProfileAnswer;
+
+/**
+ * Whether a result of `getAppConfig` is the error record rather than a profile document.
+ *
+ * @param value - A result of `getAppConfig`.
+ * @returns Whether it is the error record.
+ */
 export function isConfigErrorRecord(value: unknown): value is ConfigErrorRecord {
   return (
     typeof value === 'object' &&
@@ -56,19 +69,29 @@ const isEmptyBody = (body: unknown): body is EmptyProfileAnswer =>
 const isProfileDocument = (profile: AppConfigProfile, body: unknown): boolean =>
   profile === APP_CONFIG_PROFILES.lintel ? Array.isArray(body) : isRecord(body);
 
-const scope = createBackendScope();
+const scope = createBackendScope('ConfigService');
 
 /**
  * Fetches the configuration profiles, keeps the latest copy of each in the key-value store, and
  * answers from that copy when the back end cannot be reached. Never fails: every outcome is a value.
  */
 export class ConfigService {
-  /** Makes `env` the record of every `ConfigService`; nothing else. */
+  /**
+   * Makes `env` the record of every `ConfigService`; nothing else.
+   *
+   * @param env - The environment record of the build variant; its DOMAIN and APIKEY are read when
+   * each call starts.
+   */
   constructor(env: Env) {
     scope.setEnv(env);
   }
 
-  /** Request options holding "Authorization" with the caller's text; no header when absent. */
+  /**
+   * Request options holding "Authorization" with the caller's text; no header when absent.
+   *
+   * @param authorization - The caller's authorization text; absent for none.
+   * @returns The request options.
+   */
   getConfig(authorization?: string) {
     return authorizationOptions(authorization);
   }
@@ -80,17 +103,35 @@ export class ConfigService {
    * successful fetch; else the 404 record. An answer that is no profile (not a record for the
    * application configurations, not a list for "lintel") counts as a failure. A name outside
    * `APP_CONFIG_PROFILES` sends nothing and gets the 404 record.
+   *
+   * @param profile - "appConfigMobile" or "appConfigWeb".
+   * @param authorization - The caller's authorization text; absent for none.
+   * @returns The application configuration, the error record, or the empty body of a 200 answer.
    */
   getAppConfig(
     profile: typeof APP_CONFIG_PROFILES.appConfigMobile | typeof APP_CONFIG_PROFILES.appConfigWeb,
     authorization?: string,
   ): Promise<AppConfig | ConfigErrorRecord | EmptyProfileAnswer>;
+  /**
+   * The "lintel" profile, fetched, kept and answered from the store as the others are.
+   *
+   * @param profile - "lintel".
+   * @param authorization - The caller's authorization text; absent for none.
+   * @returns The list of default ingredients by product, the error record, or an empty body.
+   */
   getAppConfig(
     profile: typeof APP_CONFIG_PROFILES.lintel,
     authorization?: string,
   ): Promise<LintelProfileEntry[] | ConfigErrorRecord | EmptyProfileAnswer>;
-  getAppConfig(profile: string, authorization?: string): Promise<unknown>;
-  async getAppConfig(profile: string, authorization?: string): Promise<unknown> {
+  /**
+   * A profile by a name known only when the app runs; a name outside the three gets the 404 record.
+   *
+   * @param profile - Any name; one outside the three profiles gets the 404 record, sending nothing.
+   * @param authorization - The caller's authorization text; absent for none.
+   * @returns A profile document, the error record, or an empty body.
+   */
+  getAppConfig(profile: string, authorization?: string): Promise<ConfigProfileAnswer>;
+  async getAppConfig(profile: string, authorization?: string): Promise<ConfigProfileAnswer> {
     try {
       return await this.fetchProfile(profile, authorization);
     } catch (failure) {
@@ -98,7 +139,10 @@ export class ConfigService {
     }
   }
 
-  private async fetchProfile(profile: string, authorization?: string): Promise<unknown> {
+  private async fetchProfile(
+    profile: string,
+    authorization?: string,
+  ): Promise<ConfigProfileAnswer> {
     if (!isProfileName(profile)) {
       throw new ConfigFetchError(`Invalid profile: ${String(profile)}`, 404);
     }
@@ -108,7 +152,7 @@ export class ConfigService {
     let response: Awaited<ReturnType<typeof scope.client.get>>;
     try {
       response = await scope.client.get(
-        apiUrl(scope.env().DOMAIN, '/config/:profile', { profile }),
+        apiUrl(scope.address('DOMAIN'), '/config/:profile', { profile }),
         this.getConfig(authorization),
       );
     } catch (failure) {
@@ -116,20 +160,25 @@ export class ConfigService {
       throw failure;
     }
     if (response.status !== 200) throw failed(response.status);
-    if (isEmptyBody(response.data)) return response.data;
-    if (!isProfileDocument(profile, response.data)) throw failed(response.status);
-    keyValueStore.set(profile, response.data);
-    return response.data;
+    const body = response.data;
+    if (isEmptyBody(body)) return body;
+    if (!isProfileDocument(profile, body)) throw failed(response.status);
+    keyValueStore.set(profile, body);
+    return body as AppConfig | LintelProfileEntry[];
   }
 }
 
-function answerFromStore(profile: string, failure: unknown): unknown {
+function answerFromStore(profile: string, failure: unknown): ConfigProfileAnswer {
   if (failure instanceof ConfigFetchError && failure.responseCode === 401) {
     return errorRecord(failure.message, 401);
   }
   // Only the profiles themselves are answered from the store: under other names it holds the
   // device's session id and the platform flag, which are no configuration.
-  if (isProfileName(profile) && keyValueStore.has(profile)) return retrieveDataByKey(profile);
+  if (isProfileName(profile) && keyValueStore.has(profile)) {
+    return retrieveDataByKey(profile) as AppConfig | LintelProfileEntry[];
+  }
+  // No request could be made: the record says which field of the environment to set.
+  if (failure instanceof EnvironmentError) return errorRecord(failure.message, 404);
   return errorRecord(`Profile: ${String(profile)} does not exist in the store.`, 404);
 }
 

@@ -1,10 +1,10 @@
 import { v4 as uuidv4 } from 'uuid';
 import { apiClientSettings } from './api-settings.js';
-import { retrieveDataByKey } from './app-config.js';
 import { USER_SESSION_KEY } from './constants.js';
 import type { EnvStore } from './env.js';
 import { type ApiFailure, createHttpClient, type HttpClient } from './http.js';
 import { camelCaseAnswer, toSnakeCaseKeys } from './key-case.js';
+import { retrieveDataByKey } from './key-value-store.js';
 import {
   isOrderPath,
   readSessionBefore,
@@ -12,6 +12,7 @@ import {
   recoverSubmission,
   type SessionBefore,
 } from './order-recovery.js';
+import { requireRandomValues } from './platform.js';
 
 /** The client one environment scope uses for the ordering back end. */
 export type ApiClient = HttpClient;
@@ -29,6 +30,11 @@ function isEmpty(data: unknown): boolean {
  * addresses are retried by the idempotent/network rule; a gateway time-out (504) on an order address
  * is answered by polling the customer's session, and an order submission whose answer is lost fails
  * as an unknown outcome.
+ *
+ * @param store - The scope's environment store; its `DOMAIN` and `APIKEY` are read before every
+ * attempt.
+ * @returns A client whose operations resolve with the answer (keys in lower camel case) or fail
+ * with an `ApiFailure`.
  */
 export function createApiClient(store: EnvStore): ApiClient {
   // Whether an address is an order address is told by its path below DOMAIN: a DOMAIN whose host or
@@ -74,6 +80,7 @@ export function createApiClient(store: EnvStore): ApiClient {
     attemptHeaders() {
       const { env } = store.getState();
       const deviceId = retrieveDataByKey(USER_SESSION_KEY);
+      requireRandomValues('a back-end request (its x-correlation-id)');
       return {
         'x-api-key': env.APIKEY,
         'x-device-id': deviceId === undefined || deviceId === null ? undefined : String(deviceId),

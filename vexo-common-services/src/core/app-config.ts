@@ -1,5 +1,5 @@
 import { APP_CONFIG_PROFILES, IS_MOBILE } from './constants.js';
-import { keyValueStore } from './key-value-store.js';
+import { retrieveDataByKey } from './key-value-store.js';
 import { isRecord } from './records.js';
 
 /** A site's entry in the application configuration. */
@@ -27,18 +27,11 @@ export interface OrderingSite {
   acceptingOnlineOrders?: boolean;
 }
 
-/** The value stored under `key`, or absent when the key is missing or cannot be read. */
-export function retrieveDataByKey(key: string): unknown {
-  try {
-    return keyValueStore.get(key);
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The application configuration of this platform: the mobile profile once "isMobile" is set, otherwise
  * the web profile. Absent when that profile has not been fetched (there is no fall-back between them).
+ *
+ * @returns The stored profile of this platform; absent until `ConfigService` has fetched it.
  */
 export function getApplicationConfig(): AppConfig | undefined {
   const key = retrieveDataByKey(IS_MOBILE)
@@ -63,6 +56,10 @@ function selectFromList(list: unknown[], selector: string): unknown {
  * One value of the application configuration by dotted path. On a list, a segment "field=value" picks
  * the first record whose field, written as text, equals the value. Absent when the path leads nowhere
  * or ends on null.
+ *
+ * @param path - Segments separated by ".", such as "app.features.ordering.enabled" or
+ * "siteConfig.list.id=7".
+ * @returns The value at the end of the path, as stored; absent when there is none.
  */
 export function readKeyValueFromJson(path: string): unknown {
   let current: unknown = getApplicationConfig();
@@ -80,7 +77,13 @@ export function readKeyValueFromJson(path: string): unknown {
 const switchOf = (value: unknown): boolean | undefined =>
   typeof value === 'boolean' ? value : undefined;
 
-/** The ordering switch for a site id; may be absent. Used by `orderingEnabledForSite`. */
+/**
+ * The ordering switch for a site id; may be absent. Used by `orderingEnabledForSite`.
+ *
+ * @param siteId - The site's id; absent asks for the app-wide switch.
+ * @returns The site's own `orderingEnabled` when its entry has one (absent when that is not a
+ * boolean), else the app-wide `app.features.ordering.enabled`, false when that is missing.
+ */
 export function getFeatureStatus(siteId: string | undefined): boolean | undefined {
   const config = getApplicationConfig();
   const sites = isRecord(config?.siteConfig?.sites) ? config.siteConfig.sites : {};
@@ -93,6 +96,10 @@ export function getFeatureStatus(siteId: string | undefined): boolean | undefine
 /**
  * Whether a site takes orders: true without a site; false when the site does not accept online orders;
  * otherwise the configuration's switch for it (an absent switch counts as on). Hours play no part.
+ *
+ * @param site - The site as the site service returns it (`id`, `acceptingOnlineOrders`); absent for
+ * none.
+ * @returns Whether the screens may take an order for the site.
  */
 export function orderingEnabledForSite(site?: OrderingSite | null): boolean {
   if (!site) return true;

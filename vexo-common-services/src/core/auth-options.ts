@@ -1,11 +1,24 @@
 import type { RequestOptions } from './http.js';
 
-/** Request options whose only header is "Authorization" with the caller's text, unchanged; none when absent. */
+/**
+ * Request options whose only header is "Authorization" with the caller's text, unchanged; none when
+ * absent.
+ *
+ * @param authorization - The caller's authorization text (a token), sent unchanged; absent for
+ * none.
+ * @returns Request options with that one header, or with no header.
+ */
 export function authorizationOptions(authorization?: string): RequestOptions {
   return { headers: authorization === undefined ? {} : { Authorization: authorization } };
 }
 
-/** The headers "x-site-id" and "Authorization" of site-bound requests; an absent value is not sent. */
+/**
+ * The headers "x-site-id" and "Authorization" of site-bound requests; an absent value is not sent.
+ *
+ * @param siteId - Sent as "x-site-id".
+ * @param authorization - Sent as "Authorization", unchanged.
+ * @returns The headers of the values given.
+ */
 export function siteHeaders(siteId?: string, authorization?: string): Record<string, string> {
   const headers: Record<string, string> = {};
   if (siteId !== undefined) headers['x-site-id'] = siteId;
@@ -16,6 +29,9 @@ export function siteHeaders(siteId?: string, authorization?: string): Record<str
 /**
  * Refuses an operation that needs a signed-in customer, before anything is sent, when the
  * authorization is absent or empty: "User must be logged in".
+ *
+ * @param authorization - The caller's authorization text.
+ * @throws Error "User must be logged in" when it is absent or empty.
  */
 export function requireAuthorization(
   authorization: string | undefined,

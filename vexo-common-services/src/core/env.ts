@@ -69,7 +69,11 @@ const envState = devtools<EnvState>(
   { name: ENV_STORE_LABEL },
 );
 
-/** Creates the environment store of one scope, holding the built-in record. */
+/**
+ * Creates the environment store of one scope, holding the built-in record.
+ *
+ * @returns A new store; each scope has its own.
+ */
 export function createEnvStore(): EnvStore {
   return createStore<EnvState>()(envState);
 }

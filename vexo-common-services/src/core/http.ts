@@ -89,6 +89,13 @@ export class ApiFailure<T = unknown> extends Error {
   /**
    * `message` replaces the one made from the kind (the order kinds give their own); the request's
    * method and address stay out of it then.
+   *
+   * @param kind - How the request failed.
+   * @param request - The request as sent; the failure keeps it with its credentials redacted.
+   * @param response - The server's answer, when one came.
+   * @param cause - What the client saw fail (the poll's failure of a recovery, a network error).
+   * @param message - A message of its own; by default one is made from the method, the address
+   * (without its query), the kind, the status and the server's reason.
    */
   constructor(
     kind: FailureKind,
@@ -165,32 +172,77 @@ export interface RequestOptions {
 
 /** What makes one client differ from another. */
 export interface HttpClientConfig {
-  /** Time limit of one attempt when the request sets none (false: none), read when the request starts. */
+  /**
+   * Time limit of one attempt when the request sets none (false: none), read when the request
+   * starts.
+   *
+   * @returns Milliseconds, or false for none.
+   */
   timeout(): number | false;
-  /** Retries after the first attempt (0: none), read when the request starts. */
+  /**
+   * Retries after the first attempt (0: none), read when the request starts.
+   *
+   * @returns How many times a failed attempt may be repeated.
+   */
   retries(): number;
-  /** Whether a failed attempt may be retried. */
+  /**
+   * Whether a failed attempt may be retried.
+   *
+   * @param failure - The attempt's failure (kind and status; its body is not read yet).
+   * @returns Whether to send the request again.
+   */
   shouldRetry?(failure: ApiFailure): boolean;
-  /** The absolute address of a request's URL (a client may resolve relative paths). */
+  /**
+   * The absolute address of a request's URL (a client may resolve relative paths).
+   *
+   * @param url - The request's URL as the caller gave it.
+   * @returns The absolute address to send it to.
+   */
   resolveUrl?(url: string): string;
   /**
    * Headers added to one attempt, over the request's own (a value of undefined removes one); runs
    * before every attempt.
+   *
+   * @returns Headers by name; a value of undefined removes that header.
    */
   attemptHeaders?(): Record<string, string | undefined>;
-  /** The body as it goes out, before it is written as JSON. */
+  /**
+   * The body as it goes out, before it is written as JSON.
+   *
+   * @param body - The body as the caller gave it.
+   * @param url - The request's URL, for rules that depend on the address.
+   * @returns The body to write as JSON.
+   */
   encodeBody?(body: unknown, url: string): unknown;
-  /** The query parameters as they go out. */
+  /**
+   * The query parameters as they go out.
+   *
+   * @param params - The query parameters as the caller gave them.
+   * @returns The parameters to send.
+   */
   encodeParams?(params: Record<string, unknown>): Record<string, unknown>;
-  /** The body of a successful answer as the caller gets it. */
+  /**
+   * The body of a successful answer as the caller gets it.
+   *
+   * @param data - The parsed body.
+   * @param headers - The answer's headers, names in lower case.
+   * @returns The body the caller gets.
+   */
   decodeAnswer?(data: unknown, headers: Record<string, string>): unknown;
-  /** The largest answer read, in bytes after decompression; `DEFAULT_MAX_ANSWER_BYTES` when absent. */
+  /**
+   * The largest answer read, in bytes after decompression; `DEFAULT_MAX_ANSWER_BYTES` when absent.
+   *
+   * @returns Bytes.
+   */
   maxAnswerBytes?(): number;
   /** True: answers and failures do not carry the body that was sent (it holds credentials). */
   withholdBody?: boolean;
   /**
    * Runs once a request is prepared, before its first attempt; what it resolves to is handed to
    * `recover` (the back end's recovery reads the customer's session as it stood before an order).
+   *
+   * @param sent - The request as it will be sent, credentials included.
+   * @returns What `recover` gets as `prepared`; absent for requests that cannot be recovered.
    */
   prepareRecovery?(sent: ApiRequest): Promise<unknown> | undefined;
   /**
@@ -198,6 +250,11 @@ export interface HttpClientConfig {
    * request exactly as sent, credentials included, `prepared` what `prepareRecovery` gave. It is asked
    * as soon as the failure is known, before the body of a failed answer is read: an answer it takes
    * over is not read at all.
+   *
+   * @param failure - The failure of the last attempt.
+   * @param sent - The request exactly as sent.
+   * @param prepared - What `prepareRecovery` resolved to.
+   * @returns The outcome that replaces the failure; absent to let the failure stand.
    */
   recover?(
     failure: ApiFailure,
@@ -208,13 +265,39 @@ export interface HttpClientConfig {
 
 /** Sends requests; each operation completes with the answer or fails with an `ApiFailure`. */
 export interface HttpClient {
-  /** GET `url`. */
+  /**
+   * GET `url`.
+   *
+   * @param url - The absolute address.
+   * @param options - Headers, query parameters, a time limit, a signal.
+   * @returns The answer; a failure is an `ApiFailure`.
+   */
   get<T = unknown>(url: string, options?: RequestOptions): Promise<ApiResponse<T>>;
-  /** DELETE `url`. */
+  /**
+   * DELETE `url`.
+   *
+   * @param url - The absolute address.
+   * @param options - Headers, query parameters, a time limit, a signal.
+   * @returns The answer; a failure is an `ApiFailure`.
+   */
   delete<T = unknown>(url: string, options?: RequestOptions): Promise<ApiResponse<T>>;
-  /** POST `body` as JSON to `url`. */
+  /**
+   * POST `body` as JSON to `url`.
+   *
+   * @param url - The absolute address.
+   * @param body - Sent as JSON; none when absent.
+   * @param options - Headers, query parameters, a time limit, a signal.
+   * @returns The answer; a failure is an `ApiFailure`.
+   */
   post<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
-  /** PUT `body` as JSON to `url`. */
+  /**
+   * PUT `body` as JSON to `url`.
+   *
+   * @param url - The absolute address.
+   * @param body - Sent as JSON; none when absent.
+   * @param options - Headers, query parameters, a time limit, a signal.
+   * @returns The answer; a failure is an `ApiFailure`.
+   */
   put<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
 }
 
@@ -456,7 +539,12 @@ function jsonOf(body: unknown): string {
   }
 }
 
-/** Creates a client from its configuration. */
+/**
+ * Creates a client from its configuration.
+ *
+ * @param config - What this client adds to every request and how it retries and recovers.
+ * @returns The client.
+ */
 export function createHttpClient(config: HttpClientConfig): HttpClient {
   async function send(
     method: HttpMethod,
@@ -566,6 +654,9 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
 /**
  * A plain JSON client: sends what it is given, converts nothing, retries nothing. `timeout` is the
  * limit of one request in milliseconds (none when absent).
+ *
+ * @param settings - `timeout`: the time limit of a request in milliseconds, read when it starts.
+ * @returns The client.
  */
 export function createPlainClient(settings: { timeout?: () => number } = {}): HttpClient {
   return createHttpClient({ timeout: settings.timeout ?? (() => false), retries: () => 0 });

@@ -1,3 +1,12 @@
+/**
+ * The foundation every service stands on: the `Env` record of a build variant and the environment
+ * stores that hold it, the API client of the ordering back end with its failures (`ApiFailure`,
+ * `EnvironmentError`) and settings, the process's key-value store with the stored configuration
+ * read from it (`getApplicationConfig`, `orderingEnabledForSite`), and the shared constants
+ * (`DEFAULT_SITE_ID`, the payment decisions, the key names).
+ *
+ * @module vexo-common-services/core
+ */
 export { type ApiClient, createApiClient } from './api-client.js';
 export {
   API_CLIENT_DEFAULTS,
@@ -12,7 +21,6 @@ export {
   type OrderingSite,
   orderingEnabledForSite,
   readKeyValueFromJson,
-  retrieveDataByKey,
   type SiteConfigEntry,
 } from './app-config.js';
 export { authorizationOptions, requireAuthorization, siteHeaders } from './auth-options.js';
@@ -40,6 +48,11 @@ export {
   useEnvStore,
 } from './env.js';
 export {
+  type EnvAddressField,
+  EnvironmentError,
+  requireEnvAddress,
+} from './env-address.js';
+export {
   ApiFailure,
   type ApiRequest,
   type ApiResponse,
@@ -52,7 +65,7 @@ export {
   type RequestOptions,
 } from './http.js';
 export { toCamelCase, toCamelCaseKeys, toSnakeCase, toSnakeCaseKeys } from './key-case.js';
-export { type KeyValueStore, keyValueStore } from './key-value-store.js';
+export { type KeyValueStore, keyValueStore, retrieveDataByKey } from './key-value-store.js';
 export {
   extractAuthorizationFromRequest,
   extractUserIdFromRequest,

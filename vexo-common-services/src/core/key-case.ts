@@ -118,6 +118,9 @@ const camelCaseKeys = new KeyCache(camelCase);
 /**
  * A key in snake case: "_" before every capital A to Z but the first character, then all letters
  * lowered ("orderDetails" → "order_details", "Total" → "total"). Digits are not separated.
+ *
+ * @param key - A key as the app writes it.
+ * @returns The key as the back end writes it.
  */
 export const toSnakeCase = (key: string): string => snakeCaseKeys.name(key);
 
@@ -125,6 +128,9 @@ export const toSnakeCase = (key: string): string => snakeCaseKeys.name(key);
  * A key in lower camel case: every run of "-", "_" and white space is removed and the character after
  * it upper-cased, then the first character lowered ("guest_user_id" → "guestUserId"). A key that reads
  * as a number is left alone.
+ *
+ * @param key - A key as the back end writes it.
+ * @returns The key as the app writes it.
  */
 export const toCamelCase = (key: string): string => camelCaseKeys.name(key);
 
@@ -406,6 +412,12 @@ function convertKeys(root: unknown, cache: KeyCache, outgoing: boolean, subject:
  *
  * `subject` names the value in those messages, as a singular noun phrase ("the request body" unless
  * given; "the query" for query parameters, say).
+ *
+ * @param value - The body (or query parameters) as the caller built it.
+ * @param subject - What `value` is, for the messages.
+ * @returns A converted copy; `value` itself is not changed.
+ * @throws Error naming the place when the body refers to itself, loses a value to a key
+ * collision or holds something JSON would not carry.
  */
 export function toSnakeCaseKeys<T = unknown>(value: unknown, subject = 'the request body'): T {
   return convertKeys(value, snakeCaseKeys, true, subject) as T;
@@ -424,6 +436,11 @@ export function toSnakeCaseKeys<T = unknown>(value: unknown, subject = 'the requ
  * Keys such as "__proto__" and "constructor" stay own data properties of the copy; no prototype is
  * changed. A value that refers to itself (which JSON.parse never gives) is refused: "the answer refers
  * to itself at menus[0]"; `subject` names the value in that message ("the answer" unless given).
+ *
+ * @param value - The answer as JSON.parse gives it.
+ * @param subject - What `value` is, for the message.
+ * @returns A converted copy; `value` itself is not changed.
+ * @throws Error naming the place when the value refers to itself.
  */
 export function toCamelCaseKeys<T = unknown>(value: unknown, subject = 'the answer'): T {
   return convertKeys(value, camelCaseKeys, false, subject) as T;

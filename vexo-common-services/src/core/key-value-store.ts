@@ -1,10 +1,26 @@
 /** The process-wide key-value store: values kept as JSON text in memory, every read a fresh copy. */
 export interface KeyValueStore {
-  /** The value under `key`, parsed anew (a text that is not JSON comes back as that text); absent when missing. */
+  /**
+   * The value under `key`, parsed anew (a text that is not JSON comes back as that text); absent
+   * when missing.
+   *
+   * @param key - The key.
+   * @returns The value, parsed anew.
+   */
   get(key: string): unknown;
-  /** Stores `value` under `key` as its JSON text, replacing any earlier value. */
+  /**
+   * Stores `value` under `key` as its JSON text, replacing any earlier value.
+   *
+   * @param key - The key.
+   * @param value - Any JSON value.
+   */
   set(key: string, value: unknown): void;
-  /** Whether a value is stored under `key`. */
+  /**
+   * Whether a value is stored under `key`.
+   *
+   * @param key - The key.
+   * @returns Whether it holds a value.
+   */
   has(key: string): boolean;
 }
 
@@ -36,4 +52,18 @@ export const keyValueStore: KeyValueStore = {
  */
 export function storedTextOf(key: string): string | undefined {
   return entries.get(key);
+}
+
+/**
+ * The value stored under `key`, or absent when the key is missing or cannot be read.
+ *
+ * @param key - A key of the key-value store ("userSession", "isMobile", a profile name, ...).
+ * @returns A fresh copy of the stored value; absent when none is stored.
+ */
+export function retrieveDataByKey(key: string): unknown {
+  try {
+    return keyValueStore.get(key);
+  } catch {
+    return undefined;
+  }
 }

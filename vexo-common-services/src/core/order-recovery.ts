@@ -38,6 +38,9 @@ export const isOrderPath = (path: string): boolean => ORDER_PATH.test(path);
  * The user id a gateway time-out recovery polls for, read from the request's body as sent: the empty
  * text without a body, absent when the body is not JSON, else its "guest_user_id", else
  * "order_details"."customer"."id".
+ *
+ * @param request - The submission as sent (its body as JSON text or a record).
+ * @returns The user id; "" without a body; absent when the body names none or is not JSON.
  */
 export function extractUserIdFromRequest(
   request: { data?: unknown } | undefined,
@@ -64,7 +67,12 @@ export function extractUserIdFromRequest(
   return id === undefined || id === null ? undefined : String(id);
 }
 
-/** The "Authorization" header of a request as sent; absent when it had none. */
+/**
+ * The "Authorization" header of a request as sent; absent when it had none.
+ *
+ * @param request - The request as sent.
+ * @returns The header's value, whatever the case of its name.
+ */
 export function extractAuthorizationFromRequest(
   request: { headers?: Record<string, string | undefined> } | undefined,
 ): string | undefined {
@@ -74,7 +82,12 @@ export function extractAuthorizationFromRequest(
   return undefined;
 }
 
-/** Whether a session answer shows its order as placed or further along. */
+/**
+ * Whether a session answer shows its order as placed or further along.
+ *
+ * @param response - A session answer.
+ * @returns True when its `orderStatus` is one of `ORDER_PLACED_STATUSES`.
+ */
 export function responseMeetsCriteria(response: { data?: unknown } | undefined): boolean {
   const status = (response?.data as { orderStatus?: unknown } | null | undefined)?.orderStatus;
   return typeof status === 'string' && ORDER_PLACED_STATUSES.includes(status);
@@ -204,6 +217,14 @@ function pollSession(
  * or `limit` ms have passed (a time-limit failure). Only the first outcome counts; the timer is stopped
  * at it and polls still under way are canceled. Returns a function that abandons the recovery without
  * an outcome.
+ *
+ * @param client - The back-end client that reads the session.
+ * @param userId - The guest's user id; not used when `authorization` is given.
+ * @param authorization - The signed-in customer's authorization.
+ * @param callback - Called once, with the failure or with the answer that showed the order placed.
+ * @param limit - How long to poll, in milliseconds (the `pollLimit` setting by default).
+ * @returns A function that stops the polling without calling `callback`.
+ * @throws RangeError when `limit` is not a finite number above 0.
  */
 export function startPolling(
   client: HttpClient,

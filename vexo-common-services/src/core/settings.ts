@@ -6,6 +6,10 @@ export interface Settings<T extends object> {
    * Changes some of the values; answers the values now in force. Every value given is checked
    * first (a finite number above 0; a count a whole number from 0), and an unknown name or a bad
    * value fails naming it, changing nothing.
+   *
+   * @param overrides - The values to change, by name.
+   * @returns The values now in force.
+   * @throws RangeError or TypeError naming the setting, changing nothing.
    */
   configure(overrides: Partial<T>): Readonly<T>;
   /** Puts every value back to its default. */
@@ -34,6 +38,10 @@ function requireCount(value: unknown, name: string): number {
  * Settings starting from `defaults` (timings, so tests can shorten them without a second code path).
  * Every setting is a time or a limit (a finite number above 0), except those named in `counts`
  * (a whole number from 0, such as a number of retries).
+ *
+ * @param defaults - The values it starts with and goes back to.
+ * @param options - `counts`: the names of settings that are counts rather than times or limits.
+ * @returns The settings.
  */
 export function createSettings<T extends object>(
   defaults: Readonly<T>,

@@ -23,6 +23,12 @@ function encode(text: string, name: string): string {
  * "/order/" and so name the list instead of one entry) and a value that would be read as "." or ".."
  * (which address parsers resolve against the path) are refused rather than sent, and so is a value
  * that is not text (absent, a record), which would otherwise be sent as "undefined".
+ *
+ * @param value - The caller's value.
+ * @param name - What the value is, for messages ("site id").
+ * @returns The percent-encoded segment.
+ * @throws Error naming `name` for a value that is not text or a finite number, is empty, or is "."
+ * or "..".
  */
 export function encodePathSegment(value: unknown, name = 'path segment'): string {
   if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) {
@@ -41,6 +47,11 @@ export function encodePathSegment(value: unknown, name = 'path segment'): string
 /**
  * A caller's path of several segments separated by "/": each segment encoded; an empty, "." or ".."
  * segment is refused before any request.
+ *
+ * @param path - Segments separated by "/".
+ * @param name - What the path is, for messages.
+ * @returns The path with each segment encoded.
+ * @throws Error naming `name` for an empty, "." or ".." segment.
  */
 export function encodePath(path: string, name = 'path'): string {
   const segments = path.split('/');
@@ -52,7 +63,12 @@ export function encodePath(path: string, name = 'path'): string {
   return segments.map((segment) => encode(segment, name)).join('/');
 }
 
-/** A query string ("?a=1&b=2") with names and values encoded; absent values are left out. */
+/**
+ * A query string ("?a=1&b=2") with names and values encoded; absent values are left out.
+ *
+ * @param query - Values by name; absent ones are left out.
+ * @returns "" without values, else "?" and the encoded pairs.
+ */
 export function encodeQuery(query: Record<string, QueryValue>): string {
   const pairs: string[] = [];
   for (const [key, value] of Object.entries(query)) {
@@ -65,6 +81,13 @@ export function encodeQuery(query: Record<string, QueryValue>): string {
 /**
  * An absolute address: `base` as configured, then `path`, in which every ":name" is replaced by the
  * encoded value of that name, then the encoded query. `apiUrl(DOMAIN, '/site/:siteId', { siteId })`.
+ *
+ * @param base - The base address as configured (a checked `Env` field).
+ * @param path - The path, with ":name" for each value of `params`.
+ * @param params - The values of the path's names, each encoded as one segment.
+ * @param query - Query values; absent ones are left out.
+ * @returns The absolute address.
+ * @throws Error when the path names a value `params` lacks, or a value cannot be a segment.
  */
 export function apiUrl(
   base: string | undefined,

@@ -13,7 +13,7 @@ export type FormDefinition = Record<string, unknown>;
 /** A submission as the forms server answers it (its keys are passed through unchanged). */
 export type FormSubmission = Record<string, unknown>;
 
-const scope = createServiceScope();
+const scope = createServiceScope('FormService');
 
 /** Timing of the forms server's client. Read when a request starts, so tests may shorten it. */
 export interface FormServiceSettings {
@@ -31,7 +31,13 @@ export const FORM_SERVICE_DEFAULTS: Readonly<FormServiceSettings> = Object.freez
 
 const settings = createSettings(FORM_SERVICE_DEFAULTS);
 
-/** Changes the settings of the forms server's client; returns the settings now in force. */
+/**
+ * Changes the settings of the forms server's client; returns the settings now in force.
+ *
+ * @param overrides - The settings to change (`timeout`).
+ * @returns The settings now in force.
+ * @throws RangeError naming the setting, changing nothing, for an unknown name or a bad value.
+ */
 export function configureFormService(
   overrides: Partial<FormServiceSettings>,
 ): Readonly<FormServiceSettings> {
@@ -57,20 +63,38 @@ function formPathOf(formPath: string): string {
 
 /** Fetches form definitions from the forms server and submits filled-in forms to it. */
 export class FormService {
-  /** Makes `env` the record of every `FormService`; nothing else. */
+  /**
+   * Makes `env` the record of every `FormService`; nothing else.
+   *
+   * @param env - The environment record of the build variant; its FORMS_DOMAIN are read when each
+   * call starts.
+   */
   constructor(env: Env) {
     scope.setEnv(env);
   }
 
-  /** The definition of the form at `formPath` (which may hold "/" between its segments). */
+  /**
+   * The definition of the form at `formPath` (which may hold "/" between its segments).
+   *
+   * @param formPath - The form's path below `FORMS_DOMAIN`, such as "feedback/drive-thru".
+   * @returns The form definition.
+   * @throws Error for a path that is not text or has an empty, "." or ".." segment;
+   * `EnvironmentError` without `FORMS_DOMAIN`; `ApiFailure`.
+   */
   async getForm(formPath: string): Promise<FormDefinition> {
-    const url = apiUrl(scope.env().FORMS_DOMAIN, `/${formPathOf(formPath)}`);
+    const url = apiUrl(scope.address('FORMS_DOMAIN'), `/${formPathOf(formPath)}`);
     return (await http.get<FormDefinition>(url)).data;
   }
 
   /**
    * Sends `data` (as `{ data }`) for the form at `formPath`: continues the submission `submissionId`
    * with PUT when one is given and not empty, else starts one with POST. The answer's body.
+   *
+   * @param formPath - The form's path below `FORMS_DOMAIN`.
+   * @param data - The filled-in fields.
+   * @param submissionId - The submission to continue; absent or empty starts one.
+   * @returns The submission as the forms server answers it.
+   * @throws Error for a bad path; `EnvironmentError` without `FORMS_DOMAIN`; `ApiFailure`.
    */
   async submitForm(
     formPath: string,
@@ -79,7 +103,7 @@ export class FormService {
   ): Promise<FormSubmission> {
     const submissions = `/${formPathOf(formPath)}/submission`;
     const query = { process: 'continue' };
-    const { FORMS_DOMAIN } = scope.env();
+    const FORMS_DOMAIN = scope.address('FORMS_DOMAIN');
     if (submissionId) {
       const url = apiUrl(FORMS_DOMAIN, `${submissions}/:submissionId`, { submissionId }, query);
       return (await http.put<FormSubmission>(url, { data })).data;

@@ -1,3 +1,8 @@
+/**
+ * `FormService`: form definitions of the forms server, and submissions of filled-in forms.
+ *
+ * @module vexo-common-services/form
+ */
 export {
   configureFormService,
   FORM_SERVICE_DEFAULTS,

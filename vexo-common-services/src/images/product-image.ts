@@ -10,14 +10,24 @@ const HOST_NAME =
 
 let mediaHost = DEFAULT_MEDIA_HOST;
 
-/** Sets the host that serves the menu images for the whole process; no argument restores the default. */
+/**
+ * Sets the host that serves the menu images for the whole process; no argument restores the
+ * default.
+ *
+ * @param host - A host name with an optional port ("media.example.test:8443").
+ * @throws Error naming the value when it is not a host name.
+ */
 export function configureMediaHost(host: string = DEFAULT_MEDIA_HOST): void {
   if (!HOST_NAME.test(host))
     throw new Error(`media host ${JSON.stringify(host)} is not a host name`);
   mediaHost = host;
 }
 
-/** The host that serves the menu images now. */
+/**
+ * The host that serves the menu images now.
+ *
+ * @returns The host name.
+ */
 export function getMediaHost(): string {
   return mediaHost;
 }
@@ -30,6 +40,9 @@ export function categoryImageUrl(fileName: string): string {
 /**
  * The address of a product image on the media host, from the product's `productImage` path (which
  * starts with "/"; it is joined as given). Absent when the path is absent or empty.
+ *
+ * @param path - A product's `productImage`.
+ * @returns The https address of the image.
  */
 export function getPngAsPriority(path?: string): string | undefined {
   if (!path) return undefined;

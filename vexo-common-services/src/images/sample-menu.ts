@@ -1,7 +1,7 @@
 // The sample menu of Nebbo's: real content in the server's form, for running the app without a back
 // end. Drinks come in three sizes, each size with its own modifier collection (prices of add-ons grow
 // with the cup); the records are expanded from the compact tables below when the module loads.
-import { DEFAULT_MENU_ENTITYID, DEFAULT_MENU_NAME } from '../core/index.js';
+import { DEFAULT_MENU_ENTITYID, DEFAULT_MENU_NAME } from '../core/constants.js';
 import type {
   Menu,
   MenuCategory,
@@ -15,7 +15,7 @@ import type {
   NutrientRecord,
   PriceRule,
 } from '../menu/types.js';
-import { IGNORED_MODIFIER_COLLECTION_ID } from '../menu-items/menu-item.js';
+import { IGNORED_MODIFIER_COLLECTION_ID } from '../menu-items/constants.js';
 import { categoryImageUrl } from './product-image.js';
 
 // Entity ids: a 16-digit prefix per kind of record and an 8-digit running number.
@@ -503,6 +503,7 @@ interface TreatSpec {
   price: number;
   facts: Facts | number;
   extra?: ExtraFacts;
+  /** The bakery's options, or (when absent) the menu's plain collection that the app ignores. */
   collection?: 'bakery' | 'ignored';
   defaults?: string[];
   caption?: string;
@@ -576,12 +577,11 @@ function drink(spec: DrinkSpec): MenuProduct {
 
 function treat(spec: TreatSpec): MenuProduct {
   const productId = `${spec.code}000`;
+  // A treat without options of its own names the menu's plain collection, which the app ignores.
   const collectionId =
     spec.collection === 'bakery'
       ? treatCollection.collection.entityId
-      : spec.collection === 'ignored'
-        ? IGNORED_MODIFIER_COLLECTION_ID
-        : undefined;
+      : IGNORED_MODIFIER_COLLECTION_ID;
   return {
     productId,
     name: spec.name,
@@ -590,7 +590,7 @@ function treat(spec: TreatSpec): MenuProduct {
     unitPrice: spec.price,
     ...(spec.soldOut ? { outOfStock: true } : {}),
     nutritionalData: nutrients(spec.facts, 1, spec.extra),
-    ...(collectionId ? { modifierCollectionEntityId: collectionId } : {}),
+    modifierCollectionEntityId: collectionId,
     defaultModifiersEntityIds: (spec.defaults ?? []).map(
       (key) => treatCollection.modifierIds.get(key)!,
     ),

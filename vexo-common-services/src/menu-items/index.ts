@@ -1,3 +1,10 @@
+/**
+ * A menu product as the app's menu item (`VexoMenuItem`): its sizes, its modifier groups reshaped
+ * for display (substitutions, defaults, negations) and its default ingredients. Pure: no requests.
+ *
+ * @module vexo-common-services/menu-items
+ */
+export { IGNORED_MODIFIER_COLLECTION_ID } from './constants.js';
 export {
   buildOptionGroup,
   type CategoryLabel,
@@ -8,7 +15,6 @@ export {
   getDefaultOptionsFromGroup,
   getItemsFromMenu,
   getVexoMenuItemByProductId,
-  IGNORED_MODIFIER_COLLECTION_ID,
 } from './menu-item.js';
 export {
   createVexoMenuModification,

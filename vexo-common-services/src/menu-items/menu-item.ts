@@ -1,5 +1,5 @@
-import { APP_CONFIG_PROFILES, retrieveDataByKey } from '../core/index.js';
-import { storedTextOf } from '../core/key-value-store.js';
+import { APP_CONFIG_PROFILES } from '../core/constants.js';
+import { retrieveDataByKey, storedTextOf } from '../core/key-value-store.js';
 import {
   categoriesOf,
   describe,
@@ -12,12 +12,10 @@ import {
   within,
 } from '../menu/guards.js';
 import type { Menu, MenuOption, MenuProduct } from '../menu/types.js';
+import { IGNORED_MODIFIER_COLLECTION_ID } from './constants.js';
 import { createVexoMenuModification } from './modifiers.js';
 import { firstWith, productAt } from './product-index.js';
 import type { VexoItemOption, VexoMenuItem, VexoMenuModification } from './types.js';
-
-/** A product naming this collection gets no product-level modifiers; its sizes still get theirs. */
-export const IGNORED_MODIFIER_COLLECTION_ID = '5c9f03e8a1d7b264f0e3c981';
 
 /** The category an item is labelled with: a `MenuCategory`, a `VexoCategory` or any such record. */
 export interface CategoryLabel {
@@ -97,7 +95,14 @@ function optionOf(option: MenuOption, menu: Menu): VexoItemOption {
   });
 }
 
-/** One `VexoItemOption` per size of the product, in order; empty for a product without sizes. */
+/**
+ * One `VexoItemOption` per size of the product, in order; empty for a product without sizes.
+ *
+ * @param product - A product of the menu document.
+ * @param menu - The menu whose modifier collections the sizes name.
+ * @returns The sizes as the app holds them.
+ * @throws `MenuDataError` naming the product or size whose data is incomplete.
+ */
 export function buildOptionGroup(product: MenuProduct, menu: Menu): VexoItemOption[] {
   if (product.options === undefined) return [];
   if (!Array.isArray(product.options)) {
@@ -111,6 +116,10 @@ export function buildOptionGroup(product: MenuProduct, menu: Menu): VexoItemOpti
 /**
  * The names of the modifiers on by default in the first record's collection; when there is any, every
  * record of the list gets `defaultOn` true. Only the first record is read (for sizes: Small).
+ *
+ * @param records - The sizes of an item, or the item itself in a list of one; marked `defaultOn` as
+ * above.
+ * @returns The names of the default modifiers.
  */
 export function getDefaultOptionsFromGroup(records: DefaultsHolder[]): string[] {
   const names: string[] = [];
@@ -126,7 +135,17 @@ export function getDefaultOptionsFromGroup(records: DefaultsHolder[]): string[] 
   return names;
 }
 
-/** The product as the app shows, customises and prices it. Fails when its menu data is incomplete. */
+/**
+ * The product as the app shows, customises and prices it. Fails when its menu data is incomplete.
+ *
+ * @param product - A product of the menu document.
+ * @param category - The category it is shown under (`name`, `entityId`).
+ * @param group - The group it is shown under (`name`).
+ * @param menu - The menu whose modifier collections it names.
+ * @returns The menu item; nothing is cached.
+ * @throws `MenuDataError` naming the product, size, collection or modifier whose data is
+ * incomplete.
+ */
 export function createVexoMenuItem(
   product: MenuProduct,
   category: CategoryLabel,
@@ -170,7 +189,13 @@ export function createVexoMenuItem(
   });
 }
 
-/** Every product of every group of every category, in menu order; a product in two groups is twice. */
+/**
+ * Every product of every group of every category, in menu order; a product in two groups is twice.
+ *
+ * @param menu - The menu.
+ * @returns The products.
+ * @throws `MenuDataError` for categories, groups or items that are not lists.
+ */
 export function getItemsFromMenu(menu: Menu): MenuProduct[] {
   const products: MenuProduct[] = [];
   for (const category of categoriesOf(menu)) {
@@ -186,6 +211,13 @@ export function getItemsFromMenu(menu: Menu): MenuProduct[] {
  * those where it was found); absent when the menu has no such product. The menu's product index is
  * kept between calls and checked against the menu each time (as `locatePrimaryItem` says); a menu
  * with a list or product id missing is walked.
+ *
+ * @param productId - A product's own id (not one of its sizes').
+ * @param category - The category to label it with.
+ * @param group - The group to label it with.
+ * @param menu - The menu.
+ * @returns The menu item.
+ * @throws `MenuDataError` as `createVexoMenuItem`.
  */
 export function createItemDetailsFromProductId(
   productId: string,

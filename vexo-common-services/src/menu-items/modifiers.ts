@@ -32,7 +32,15 @@ const ofKind = (modifier: VexoModifier, kind: string) =>
 const isDefault = (modifier: VexoModifier, defaults: DefaultIds) =>
   defaults?.includes(modifier.entityId) ?? false;
 
-/** The first collection of the menu with this id, or absent. */
+/**
+ * The first collection of the menu with this id, or absent.
+ *
+ * @param menu - The menu.
+ * @param collectionId - The collection's entity id.
+ * @returns The collection.
+ * @throws `MenuDataError` for a menu that is not a record, or whose `modifierCollections` is not a
+ * list.
+ */
 export function getModifierCollection(
   menu: Menu,
   collectionId: string,
@@ -42,7 +50,13 @@ export function getModifierCollection(
   );
 }
 
-/** A variation as the app holds it. */
+/**
+ * A variation as the app holds it.
+ *
+ * @param variation - A variation of the menu document.
+ * @returns The variation as the app holds it.
+ * @throws `MenuDataError` naming the variation without a text `name` or `variationName`.
+ */
 export function createVexoVariation(variation: MenuVariation): VexoVariation {
   return {
     productId: variation.productId,
@@ -54,7 +68,14 @@ export function createVexoVariation(variation: MenuVariation): VexoVariation {
   };
 }
 
-/** A modifier as the app holds it, before its group is reshaped. */
+/**
+ * A modifier as the app holds it, before its group is reshaped.
+ *
+ * @param modifier - A modifier of the menu document.
+ * @param defaults - The product's or size's `defaultModifiersEntityIds`.
+ * @returns The modifier as the app holds it.
+ * @throws `MenuDataError` naming the modifier whose variations are not a list.
+ */
 export function createVexoModifiers(modifier: MenuModifier, defaults: DefaultIds): VexoModifier {
   const variations = requireList<MenuVariation>(modifier, 'variations', 'modifier');
   return {
@@ -77,7 +98,14 @@ export function createVexoModifiers(modifier: MenuModifier, defaults: DefaultIds
   };
 }
 
-/** A modifier group with its modifiers built and reshaped. */
+/**
+ * A modifier group with its modifiers built and reshaped.
+ *
+ * @param group - A modifier group of the menu document.
+ * @param defaults - The product's or size's `defaultModifiersEntityIds`.
+ * @returns The group as the item page shows it.
+ * @throws `MenuDataError` naming the group or modifier whose data is incomplete.
+ */
 export function createVexoMenuModificationGroup(
   group: ModifierGroup,
   defaults: DefaultIds,
@@ -95,7 +123,15 @@ export function createVexoMenuModificationGroup(
   };
 }
 
-/** The collection with this id, built for a product or size with the given default-id list. */
+/**
+ * The collection with this id, built for a product or size with the given default-id list.
+ *
+ * @param collectionId - The collection's entity id, as the product or size names it.
+ * @param defaults - The product's or size's `defaultModifiersEntityIds`.
+ * @param menu - The menu holding the collection.
+ * @returns The collection with its groups built.
+ * @throws `MenuDataError` when the menu has no such collection, or its data is incomplete.
+ */
 export function createVexoMenuModification(
   collectionId: string,
   defaults: DefaultIds,
@@ -122,12 +158,23 @@ export function createVexoMenuModification(
   };
 }
 
-/** Whether any variation of these modifiers is of kind "sub". */
+/**
+ * Whether any variation of these modifiers is of kind "sub".
+ *
+ * @param modifiers - The modifiers of a group.
+ * @returns Whether the group is a substitution group.
+ */
 export function hasSubs(modifiers: readonly VexoModifier[]): boolean {
   return modifiers.some((modifier) => ofKind(modifier, 'sub').length > 0);
 }
 
-/** A default with an "add" variation: its "add" variations; any other modifier: its "sub" ones. */
+/**
+ * A default with an "add" variation: its "add" variations; any other modifier: its "sub" ones.
+ *
+ * @param modifier - A modifier of a group.
+ * @param isDefaultModifier - Whether it is one of the product's defaults.
+ * @returns The variations as above.
+ */
 export function getSubsAndDefault(
   modifier: VexoModifier,
   isDefaultModifier: boolean,
@@ -136,12 +183,23 @@ export function getSubsAndDefault(
   return isDefaultModifier && adds.length > 0 ? adds : ofKind(modifier, 'sub');
 }
 
-/** A default with an "add" variation: its "no" variations; otherwise none. */
+/**
+ * A default with an "add" variation: its "no" variations; otherwise none.
+ *
+ * @param modifier - A modifier of a group.
+ * @param isDefaultModifier - Whether it is one of the product's defaults.
+ * @returns The "no" variations, or an empty list.
+ */
 export function getNegation(modifier: VexoModifier, isDefaultModifier: boolean): VexoVariation[] {
   return isDefaultModifier && ofKind(modifier, 'add').length > 0 ? ofKind(modifier, 'no') : [];
 }
 
-/** The modifier's variations that are not of kind "sub". */
+/**
+ * The modifier's variations that are not of kind "sub".
+ *
+ * @param modifier - A modifier.
+ * @returns Its variations of other kinds than "sub".
+ */
 export function removeSubs(modifier: VexoModifier): VexoVariation[] {
   return modifier.vexoVariationArray.filter((variation) => kindOf(variation) !== 'sub');
 }
@@ -149,6 +207,9 @@ export function removeSubs(modifier: VexoModifier): VexoVariation[] {
 /**
  * All variations of the modifiers in one list; each copy's `variationName` becomes the name to show:
  * its own name when that starts with "no ", else its modifier's name.
+ *
+ * @param modifiers - The modifiers of a group.
+ * @returns Copies of their variations.
  */
 export function flattenVariations(modifiers: readonly VexoModifier[]): VexoVariation[] {
   return modifiers.flatMap((modifier) =>
@@ -164,6 +225,11 @@ export function flattenVariations(modifiers: readonly VexoModifier[]): VexoVaria
 /**
  * One record per id of the default-id list that names a modifier of the group: that modifier, named
  * after the group, with its own name as `standardDefault` and every choice of the group.
+ *
+ * @param modifiers - The modifiers of a group.
+ * @param defaults - The product's or size's default ids.
+ * @param groupName - The group's name, which the reduced modifiers take.
+ * @returns The reduced modifiers.
  */
 export function reduceModifiersToOne(
   modifiers: readonly VexoModifier[],
@@ -190,6 +256,12 @@ export function reduceModifiersToOne(
  * product's defaults becomes a single modifier named after the group, offering the default's "add"
  * variations, the substitutes' "sub" variations and, with a minimum of exactly 0, the default's "no"
  * variations. Other groups keep their modifiers. Works on copies.
+ *
+ * @param modifiers - The group's modifiers as built.
+ * @param defaults - The product's or size's default ids.
+ * @param groupName - The group's name.
+ * @param minimumQuantity - The group's minimum; 0 offers the default's "no" variations.
+ * @returns The modifiers as the item page shows them.
  */
 export function reshapeVexoModifiers(
   modifiers: readonly VexoModifier[],

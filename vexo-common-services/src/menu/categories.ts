@@ -11,7 +11,14 @@ import type {
 /** What `getVexoCategory` gives when no category has the id: a record without any field. */
 export type NoCategory = { [K in keyof VexoCategory]?: never };
 
-/** The app's group: product ids in order and, per id, the name to show (alternate name first). */
+/**
+ * The app's group: product ids in order and, per id, the name to show (alternate name first).
+ *
+ * @param group - A group of the menu document.
+ * @returns The app's group.
+ * @throws `MenuDataError` naming the group for an `items` value that is not a list or a product
+ * without a text `productId`.
+ */
 export function createVexoGroup(group: MenuGroup): VexoGroup {
   const items = itemsOf<MenuProduct>(group);
   const productIdArray: string[] = [];
@@ -35,7 +42,13 @@ export function createVexoGroup(group: MenuGroup): VexoGroup {
   return { entityId: group.entityId, name: group.name, productIdArray, productIdMap };
 }
 
-/** The app's category with one `VexoGroup` per group, in order; the image records are shared. */
+/**
+ * The app's category with one `VexoGroup` per group, in order; the image records are shared.
+ *
+ * @param category - A category of the menu document.
+ * @returns The app's category.
+ * @throws `MenuDataError` naming the category or group whose lists are missing.
+ */
 export function createVexoCategory(category: MenuCategory): VexoCategory {
   const groups = groupsOf<MenuGroup>(category);
   return {
@@ -47,7 +60,13 @@ export function createVexoCategory(category: MenuCategory): VexoCategory {
   };
 }
 
-/** One `VexoCategory` per category of the menu, in order. */
+/**
+ * One `VexoCategory` per category of the menu, in order.
+ *
+ * @param menu - The menu (`getDefaultMenu`).
+ * @returns The categories as the menu tabs show them.
+ * @throws `MenuDataError` as `createVexoCategory`.
+ */
 export function getVexoCategories(menu: Menu): VexoCategory[] {
   return categoriesOf<MenuCategory>(menu).map(createVexoCategory);
 }
@@ -55,12 +74,24 @@ export function getVexoCategories(menu: Menu): VexoCategory[] {
 /** The same function as `getVexoCategories`, under the name the menu screens use. */
 export const getDefaultCategories = getVexoCategories;
 
-/** The first category with this id, or an empty record when none has it. */
+/**
+ * The first category with this id, or an empty record when none has it.
+ *
+ * @param menu - The menu.
+ * @param categoryId - The category's entity id.
+ * @returns The category, or `{}`.
+ */
 export function getVexoCategory(menu: Menu, categoryId: string): VexoCategory | NoCategory {
   return getVexoCategories(menu).find((category) => category.entityId === categoryId) ?? {};
 }
 
-/** The groups of the category with this id; absent (not an empty list) when no category has it. */
+/**
+ * The groups of the category with this id; absent (not an empty list) when no category has it.
+ *
+ * @param menu - The menu.
+ * @param categoryId - The category's entity id.
+ * @returns The category's groups.
+ */
 export function getGroupsByCategoryId(menu: Menu, categoryId: string): VexoGroup[] | undefined {
   return getVexoCategory(menu, categoryId).vexoGroups;
 }
@@ -68,6 +99,10 @@ export function getGroupsByCategoryId(menu: Menu, categoryId: string): VexoGroup
 /**
  * The form of a category or product name used in links: lower case, "&" → "and", each space → "-",
  * straight and curly apostrophes dropped. Nothing else changes ("Tea & Coffee" → "tea-and-coffee").
+ *
+ * @param name - A category or product name.
+ * @returns The link form of the name.
+ * @throws TypeError when it is not text.
  */
 export function formatUrlName(name: string): string {
   if (typeof name !== 'string') throw new TypeError('formatUrlName needs a text');

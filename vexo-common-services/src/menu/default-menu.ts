@@ -56,6 +56,18 @@ function checkStructure(menu: Menu): void {
  * menu is returned (the same record: treat it as read-only) and nothing is sent; the environment record
  * is then not stored either. Resolves to absent when no menu matches; that is not cached. A failed
  * request or a malformed answer leaves the cache as it was.
+ *
+ * @param env - The environment record, stored for the default-menu scope when the cache is
+ * refreshed.
+ * @param authorization - The signed-in customer's authorization, sent unchanged; absent for none.
+ * @returns The default menu, or absent when the default site has none of its name or id.
+ * @throws `MenuDataError` for an answer whose menus, categories, groups or products are not lists;
+ * `EnvironmentError` without `DOMAIN`; `ApiFailure`.
+ * @example
+ * ```ts
+ * const menu = await getDefaultMenu(env); // asks the back end at most once an hour
+ * const latte = menu && locatePrimaryItem('1111002', menu);
+ * ```
  */
 export async function getDefaultMenu(env: Env, authorization?: string): Promise<Menu | undefined> {
   if (cachedMenu !== undefined && Date.now() < expiry) return cachedMenu;

@@ -76,5 +76,13 @@ export const categoriesOf = <T>(menu: unknown) => requireList<T>(menu, 'categori
 export const groupsOf = <T>(category: unknown) =>
   requireList<T>(category, 'groups', 'menu category');
 export const itemsOf = <T>(group: unknown) => requireList<T>(group, 'items', 'menu group');
-export const collectionsOf = <T>(menu: unknown) =>
-  requireList<T>(menu, 'modifierCollections', 'menu');
+/**
+ * The menu's modifier collections. A menu without the list has none (no product can name one of
+ * it): read as empty. A list of another type, or a menu that is not a record, is still refused.
+ */
+export function collectionsOf<T>(menu: unknown): T[] {
+  requireRecord(menu, 'menu');
+  const collections = (menu as JsonRecord).modifierCollections;
+  if (collections === undefined || collections === null) return [];
+  return requireList<T>(menu, 'modifierCollections', 'menu');
+}

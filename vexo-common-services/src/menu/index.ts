@@ -1,3 +1,10 @@
+/**
+ * The menu of a site (`MenuService`), the app's default menu kept for an hour (`getDefaultMenu`),
+ * and the menu's categories and groups as the menu tabs show them. The types of the menu document
+ * as the back end sends it live here too.
+ *
+ * @module vexo-common-services/menu
+ */
 export {
   createVexoCategory,
   createVexoGroup,

@@ -17,7 +17,10 @@ export interface Menu {
   entityId: string;
   /** In display order. */
   categories: MenuCategory[];
-  /** Every collection that the menu's products and size options name by id. */
+  /**
+   * Every collection that the menu's products and size options name by id. A menu answer may leave
+   * the list out when it has none: the menu functions read that as empty.
+   */
   modifierCollections: ModifierCollection[];
 }
 

@@ -13,6 +13,7 @@ import { isRecord } from '../core/records.js';
 import { PlacedOrderFailure } from './PlacedOrderFailure.js';
 import type {
   OrderAnswer,
+  OrderHistoryPage,
   OrderSubmissionInfo,
   OrderSubmissionResult,
   SubmittedPaymentResult,
@@ -32,7 +33,13 @@ const settings = createSettings<OrderServiceSettings>({
   submissionTimeout: ORDER_SUBMISSION_TIMEOUT,
 });
 
-/** Changes the time limit of every order submission; returns the settings now in force. */
+/**
+ * Changes the time limit of every order submission; returns the settings now in force.
+ *
+ * @param overrides - The settings to change (`submissionTimeout`).
+ * @returns The settings now in force.
+ * @throws RangeError naming the setting, changing nothing, for an unknown name or a bad value.
+ */
 export function configureOrderService(
   overrides: Partial<OrderServiceSettings>,
 ): Readonly<OrderServiceSettings> {
@@ -47,7 +54,7 @@ export function resetOrderServiceSettings(): void {
 const DEFAULT_PLATFORM = 'WEB';
 const SAVED_CARD_PAYMENT_TYPE = 'card';
 
-const scope = createBackendScope();
+const scope = createBackendScope('OrderService');
 
 // Submissions still under way, by what makes two of them the same order: a second tap joins the first.
 const underWay = new Map<string, Promise<OrderSubmissionResult>>();
@@ -125,17 +132,38 @@ function submissionBody(
  * Paths under "user/order" serve the signed-in customer and are chosen whenever a token is given.
  */
 export class OrderService {
-  /** Makes `env` the record of every `OrderService`; nothing else. */
+  /**
+   * Makes `env` the record of every `OrderService`; nothing else.
+   *
+   * @param env - The environment record of the build variant; its DOMAIN and APIKEY are read when
+   * each call starts.
+   */
   constructor(env: Env) {
     scope.setEnv(env);
   }
 
-  /** The headers "x-site-id" and "Authorization" (the token unchanged); absent values are not sent. */
+  /**
+   * The headers "x-site-id" and "Authorization" (the token unchanged); absent values are not sent.
+   *
+   * @param siteId - Sent as "x-site-id".
+   * @param authorization - Sent as "Authorization", unchanged.
+   * @returns The headers.
+   */
   getHeaders(siteId?: string, authorization?: string): Record<string, string> {
     return siteHeaders(siteId, authorization);
   }
 
-  /** The headers of a new-card or "create" submission; absent values are not sent. */
+  /**
+   * The headers of a new-card or "create" submission; absent values are not sent.
+   *
+   * @param siteId - Sent as "x-site-id".
+   * @param paymentKey - Sent as "payment-key".
+   * @param freedomPayToken - Sent as "freedompay-token".
+   * @param recaptchaToken - Sent as "recaptcha-token".
+   * @param trackKsn - Sent as "track-ksn".
+   * @param authorization - Sent as "Authorization", unchanged.
+   * @returns The headers.
+   */
   getSubmissionHeaders(
     siteId?: string,
     paymentKey?: string,
@@ -154,7 +182,14 @@ export class OrderService {
     });
   }
 
-  /** The headers of a saved-card submission; absent values are not sent. */
+  /**
+   * The headers of a saved-card submission; absent values are not sent.
+   *
+   * @param siteId - Sent as "x-site-id".
+   * @param cardToken - The saved card's token, sent as "card-token".
+   * @param authorization - Sent as "Authorization", unchanged.
+   * @returns The headers.
+   */
   getTokenSubmissionHeaders(
     siteId?: string,
     cardToken?: string,
@@ -166,6 +201,13 @@ export class OrderService {
   /**
    * Totals an order document (PUT "/total"). Resolves to the totalled order (`subtotal`,
    * `discountTotal`, `taxInfo.total`, `total`, ...), or absent when the answer holds none.
+   *
+   * @param siteId - The site the order is for.
+   * @param orderDetails - The order document (`buildOrder`).
+   * @param authorization - The signed-in customer's authorization; absent for a guest.
+   * @returns The totalled order, for `getPriceSummary`.
+   * @throws Error for a document that is not a record; `EnvironmentError` without `DOMAIN`;
+   * `ApiFailure` (400 with the back end's reason for a line it refuses).
    */
   async totalOrder(
     siteId: string,
@@ -173,14 +215,23 @@ export class OrderService {
     authorization?: string,
   ): Promise<Record<string, unknown> | undefined> {
     requireRecord(orderDetails, 'totalOrder', 'an order document');
-    const url = apiUrl(scope.env().DOMAIN, '/total');
+    const url = apiUrl(scope.address('DOMAIN'), '/total');
     const { data } = await scope.client.put<unknown>(url, orderDetails, {
       headers: this.getHeaders(siteId, authorization),
     });
     return isRecord(data) && isRecord(data.order) ? data.order : undefined;
   }
 
-  /** Reads one order: "user/order/" and the id with a token, else "order/" and the id. */
+  /**
+   * Reads one order: "user/order/" and the id with a token, else "order/" and the id.
+   *
+   * @param orderId - The order's id.
+   * @param siteId - The site it was placed at.
+   * @param authorization - The signed-in customer's authorization; absent for a guest's order.
+   * @returns The answer; the order is its `order`, a `PastOrder`.
+   * @throws Error for an empty id; `EnvironmentError` without `DOMAIN`; `ApiFailure` (404 with the
+   * back end's reason for an order not found).
+   */
   async getOrder(orderId: string, siteId?: string, authorization?: string): Promise<OrderAnswer> {
     return (await this.readOrder(orderId, siteId, authorization)).data;
   }
@@ -191,7 +242,7 @@ export class OrderService {
     authorization?: string,
   ): Promise<ApiResponse<OrderAnswer>> {
     const path = authorization ? '/user/order/:orderId' : '/order/:orderId';
-    const url = apiUrl(scope.env().DOMAIN, path, { orderId });
+    const url = apiUrl(scope.address('DOMAIN'), path, { orderId });
     return scope.client.get<OrderAnswer>(url, { headers: this.getHeaders(siteId, authorization) });
   }
 
@@ -199,6 +250,16 @@ export class OrderService {
    * One page of the signed-in customer's orders (GET "/user/order"). Paging is sent only when both
    * numbers are given and neither is 0; `sinceDate` and `order` only when not empty. Fails with
    * "User must be logged in", sending nothing, without an authorization.
+   *
+   * @param siteId - Sent as "x-site-id".
+   * @param authorization - The signed-in customer's authorization.
+   * @param pageSize - Orders per page; paging is sent only with both numbers above 0.
+   * @param currentPage - The page, from 1.
+   * @param sinceDate - Only orders placed since this date (ISO 8601); not sent when empty.
+   * @param order - The sort order ("desc", the default, or "asc"); not sent when empty.
+   * @returns One page of the customer's orders.
+   * @throws Error "User must be logged in" without an authorization; `EnvironmentError` without
+   * `DOMAIN`; `ApiFailure`.
    */
   async getUserOrders(
     siteId: string,
@@ -207,7 +268,7 @@ export class OrderService {
     currentPage?: number,
     sinceDate?: string,
     order?: string,
-  ): Promise<unknown> {
+  ): Promise<OrderHistoryPage> {
     requireAuthorization(authorization);
     const paged = Boolean(pageSize) && Boolean(currentPage);
     const params = present({
@@ -216,15 +277,44 @@ export class OrderService {
       sinceDate: sinceDate || undefined,
       order: order || undefined,
     });
-    const url = apiUrl(scope.env().DOMAIN, '/user/order');
+    const url = apiUrl(scope.address('DOMAIN'), '/user/order');
     const options = { headers: this.getHeaders(siteId, authorization), params };
-    return (await scope.client.get(url, options)).data;
+    return (await scope.client.get<OrderHistoryPage>(url, options)).data;
   }
 
   /**
    * Submits an order paid with a new card or another payment type: "user/order" when `info.token` is
    * given (sent as "Authorization"), else "order"; 30 seconds, no retry. A gateway time-out is
    * recovered by the client through the customer's session.
+   *
+   * @param siteId - The site the order is for.
+   * @param paymentKey - The card-encryption service's payment key of the new card
+   * (`getPaymentKey`).
+   * @param freedomPayToken - The payment processor's token from its payment page.
+   * @param orderDetails - The order document (`buildOrder`).
+   * @param paymentType - The payment type, such as "card".
+   * @param info - The submission's details: `token` for a signed-in customer, else `guestUserId`
+   * (the guest identity's id), `recaptcha`, the customer's names and zip codes.
+   * @returns The placed order (`order`) and the processor's verdict (`payment`, for
+   * `mapPaymentResultToErrorString`).
+   * @throws Error for missing details, before sending; `EnvironmentError` without `DOMAIN`;
+   * `ApiFailure` of kind "outcome-unknown" when the answer was lost (it may have been placed: do
+   * not send it again), `PlacedOrderFailure` when it was placed but could not be read back, any
+   * other `ApiFailure` when the back end refused it (not placed).
+   * @example
+   * ```ts
+   * const orders = new OrderService(env);
+   * const guestUserId = await new AuthIdentityService(env).initiateUnAuth();
+   * const result = await orders.createAndSubmitOrder(
+   *   siteId,
+   *   paymentKey, // getPaymentKey of the typed card
+   *   freedomPayToken,
+   *   document, // buildOrder of the cart
+   *   'card',
+   *   { guestUserId, recaptcha },
+   * );
+   * const message = result.payment && mapPaymentResultToErrorString(result.payment);
+   * ```
    */
   async createAndSubmitOrder(
     siteId: string,
@@ -248,7 +338,19 @@ export class OrderService {
     return this.submit(info.token ? '/user/order' : '/order', siteId, body, headers, info.token);
   }
 
-  /** Submits an order paid with a saved card ("card-token"); "user/order" with a token, else "order". */
+  /**
+   * Submits an order paid with a saved card ("card-token"); "user/order" with a token, else
+   * "order".
+   *
+   * @param siteId - The site the order is for.
+   * @param orderDetails - The order document (`buildOrder`).
+   * @param tokenInformation - The saved card as the screens hold it; its `token` is sent as
+   * "card-token".
+   * @param authorization - The signed-in customer's authorization; absent for a guest.
+   * @param info - The customer's details (device, names, zip codes, `guestUserId`).
+   * @returns The placed order and the processor's verdict.
+   * @throws As `createAndSubmitOrder`.
+   */
   async createAndSubmitOrderWithSavedCard(
     siteId: string,
     orderDetails: OrderDetails,
@@ -276,7 +378,16 @@ export class OrderService {
     );
   }
 
-  /** Submits through "user/order/create" (with `info.token`) or "order/create", without a payment key. */
+  /**
+   * Submits through "user/order/create" (with `info.token`) or "order/create", without a payment
+   * key.
+   *
+   * @param siteId - The site the order is for.
+   * @param orderDetails - The order document (`buildOrder`).
+   * @param info - The submission's details, as for `createAndSubmitOrder`.
+   * @returns The placed order and the processor's verdict.
+   * @throws As `createAndSubmitOrder`.
+   */
   async createQRVUserOrder(
     siteId: string,
     orderDetails: OrderDetails,
@@ -304,6 +415,13 @@ export class OrderService {
    * the order is placed but the read or the payment result fails, the failure is a
    * `PlacedOrderFailure` (kind "placed-details-unavailable") that carries the order id and, when it
    * could be read, the payment.
+   *
+   * @param siteId - The site the order was placed at.
+   * @param response - The body of a submission's answer.
+   * @param authorization - The signed-in customer's authorization; absent for a guest.
+   * @returns The submission result.
+   * @throws Error for a body that is not a JSON record; `PlacedOrderFailure` when the order cannot
+   * be read back or its payment result is unreadable.
    */
   async handleCreateOrderResponse(
     siteId: string,
@@ -395,7 +513,7 @@ export class OrderService {
     headers: Record<string, string>,
     authorization: string | undefined,
   ): Promise<OrderSubmissionResult> {
-    const url = apiUrl(scope.env().DOMAIN, path);
+    const url = apiUrl(scope.address('DOMAIN'), path);
     const answer = await scope.client.post<unknown>(url, body, {
       headers,
       timeout: settings.current.submissionTimeout,

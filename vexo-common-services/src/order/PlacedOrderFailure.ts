@@ -1,4 +1,5 @@
 import { ApiFailure, type ApiRequest, type ApiResponse } from '../core/http.js';
+import type { PastOrder } from '../reorder/types.js';
 import type { SubmittedPaymentResult } from './types.js';
 
 /**
@@ -14,11 +15,19 @@ export class PlacedOrderFailure extends ApiFailure {
   /** The processor's verdict from the submission's answer; absent when it could not be read. */
   readonly payment: SubmittedPaymentResult | undefined;
   /** The order as read back (`getOrder`'s `order`); absent when the read failed. */
-  readonly order: unknown;
+  readonly order: PastOrder | undefined;
 
-  /** `request` and `response` are those of the step that failed; `what` says what could not be had. */
+  /**
+   * `request` and `response` are those of the step that failed; `what` says what could not be had.
+   *
+   * @param details - The order's id and what could be read of it: the verdict, the order.
+   * @param what - What could not be had ("it could not be read back"), for the message.
+   * @param request - The request of the step that failed.
+   * @param response - The answer of the step that failed, when one came.
+   * @param cause - The failure of that step.
+   */
   constructor(
-    details: { orderId: string; payment?: SubmittedPaymentResult; order?: unknown },
+    details: { orderId: string; payment?: SubmittedPaymentResult; order?: PastOrder | undefined },
     what: string,
     request: ApiRequest,
     response: Omit<ApiResponse, 'request'> | undefined,

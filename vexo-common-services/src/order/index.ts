@@ -1,3 +1,11 @@
+/**
+ * `OrderService`: totals an order document, submits orders as a guest or a signed-in customer (new
+ * card, saved card, or the "create" endpoints), reads one order or the customer's history. A
+ * submission's failure says whether the order may have been placed (`outcome-unknown`) or was
+ * placed (`PlacedOrderFailure`).
+ *
+ * @module vexo-common-services/order
+ */
 export {
   configureOrderService,
   ORDER_SUBMISSION_TIMEOUT,
@@ -7,7 +15,11 @@ export {
 } from './OrderService.js';
 export { PlacedOrderFailure } from './PlacedOrderFailure.js';
 export type {
+  EmptySubmissionResult,
+  FetchedOrderResult,
   OrderAnswer,
+  OrderAnswerResult,
+  OrderHistoryPage,
   OrderSubmissionInfo,
   OrderSubmissionResult,
   SubmittedPaymentResult,

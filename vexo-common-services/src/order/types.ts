@@ -1,3 +1,6 @@
+import type { PaymentResult } from '../payment-result/payment-result.js';
+import type { PastOrder } from '../reorder/types.js';
+
 /**
  * Submission details of `createAndSubmitOrder` and `createQRVUserOrder`; `createAndSubmitOrderWithSavedCard`
  * reads only `deviceId`, `platform`, `billingZipCode`, `storeZipCode`, `firstName`, `lastName`,
@@ -39,24 +42,66 @@ export interface TokenInformation {
   [field: string]: unknown;
 }
 
-/** The processor's verdict as the back end reports it with a new order (keys as sent, unconverted). */
-export interface SubmittedPaymentResult {
-  decision?: string;
-  reasonCode?: number | string;
+/**
+ * The processor's verdict as the back end reports it with a new order (keys as sent, unconverted):
+ * the record `mapPaymentResultToErrorString` takes, with whatever else the processor reported.
+ */
+export interface SubmittedPaymentResult extends PaymentResult {
   [field: string]: unknown;
 }
 
 /**
- * What a submission yields: the back end's answer unchanged when it holds `order`; the fetched order
- * and the parsed payment result when it held an order id; otherwise an empty record.
+ * A submission whose answer held the order itself (the back end's answer, or the session document
+ * that a gateway time-out was recovered with): that answer, unchanged.
  */
-export type OrderSubmissionResult =
-  | (Record<string, unknown> & { order: unknown })
-  | { order: unknown; payment: SubmittedPaymentResult }
-  | Record<string, never>;
+export interface OrderAnswerResult {
+  /** The order as the answer held it. */
+  order: PastOrder | null | undefined;
+  /** The processor's verdict, when the answer carries one under `payment`. */
+  payment?: SubmittedPaymentResult;
+  [field: string]: unknown;
+}
+
+/** A submission answered with an order id: the order read back and the parsed payment result. */
+export interface FetchedOrderResult {
+  /** The order as `getOrder` read it back (its field `order`); absent when that answer held none. */
+  order: PastOrder | undefined;
+  /** The answer's `paymentResult` text, parsed. */
+  payment: SubmittedPaymentResult;
+}
+
+/** A submission whose answer held neither the order nor an order id: nothing to show. */
+export interface EmptySubmissionResult {
+  order?: undefined;
+  payment?: undefined;
+}
+
+/**
+ * What a submission yields: the back end's answer unchanged when it holds `order`; the fetched order
+ * and the parsed payment result when it held an order id; otherwise an empty record. Whichever it
+ * is, `order` is the placed order or absent, and `payment` the verdict or absent.
+ */
+export type OrderSubmissionResult = OrderAnswerResult | FetchedOrderResult | EmptySubmissionResult;
 
 /** An answer of GET "order/" or "user/order/" and an id: the order is its field `order`. */
 export interface OrderAnswer {
-  order?: Record<string, unknown>;
+  order?: PastOrder;
+  [field: string]: unknown;
+}
+
+/**
+ * One page of the signed-in customer's orders (GET "/user/order"), keys in lower camel case. The
+ * paging members are the back end's; members it adds pass through.
+ */
+export interface OrderHistoryPage {
+  /** The orders of the page, newest first unless `order` asked otherwise. */
+  orders?: PastOrder[];
+  /** The page's number, from 1. */
+  currentPage?: number;
+  /** Orders per page. */
+  pageSize?: number;
+  /** The customer's orders in all (since `sinceDate`, when given). */
+  totalCount?: number;
+  totalPages?: number;
   [field: string]: unknown;
 }

@@ -1,4 +1,9 @@
-import { PAYMENT_ACCEPT, PAYMENT_ERROR, PAYMENT_FAILURE, PAYMENT_REJECT } from '../core/index.js';
+import {
+  PAYMENT_ACCEPT,
+  PAYMENT_ERROR,
+  PAYMENT_FAILURE,
+  PAYMENT_REJECT,
+} from '../core/constants.js';
 import { PAYMENT_REASON_CODES } from './reason-codes.js';
 
 /** The payment processor's decisions; each value is its own name. */
@@ -64,6 +69,10 @@ function reasonPart(reasonCode: unknown): string {
  * The one-line message for a payment result: the decision's text, one space (always written), then the
  * reason code's description in parentheses when the code is in the table ("Payment Rejected
  * (Insufficient funds)"; "Payment Error " without a reason code).
+ *
+ * @param result - The verdict: a submission's `payment`, or a `PlacedOrderFailure`'s.
+ * @returns The line the customer reads.
+ * @throws Error when the result is not a record.
  */
 export function mapPaymentResultToErrorString(result: PaymentResult): string {
   if (typeof result !== 'object' || result === null) {
@@ -74,12 +83,24 @@ export function mapPaymentResultToErrorString(result: PaymentResult): string {
   return `${decisionPart(result.decision)} ${reasonPart(result.reasonCode)}`;
 }
 
-/** The brand name of a card brand code ("MC" → "Mastercard"); a code the table lacks comes back unchanged. */
+/**
+ * The brand name of a card brand code ("MC" → "Mastercard"); a code the table lacks comes back
+ * unchanged.
+ *
+ * @param code - The processor's brand code ("VS", "MC", ...).
+ * @returns The brand's name.
+ */
 export function creditCardAbbreviationToFullName(code: string): string {
   return lookUp(CARD_BRAND_NAMES, code) ?? code;
 }
 
-/** The last four characters of a card number once its white space is removed (all of it when shorter); absent for an absent number. */
+/**
+ * The last four characters of a card number once its white space is removed (all of it when
+ * shorter); absent for an absent number.
+ *
+ * @param cardNumber - The card number as typed.
+ * @returns Its last four characters.
+ */
 export function lastFourDigits(cardNumber?: string | null): string | undefined {
   if (cardNumber === undefined || cardNumber === null) return undefined;
   return String(cardNumber).replace(/\s/gu, '').slice(-4);

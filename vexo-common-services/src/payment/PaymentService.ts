@@ -9,28 +9,63 @@ export type WalletType = (typeof WALLET_TYPES)[number];
 const isWalletType = (value: unknown): value is WalletType =>
   (WALLET_TYPES as readonly unknown[]).includes(value);
 
-/** A payment session as the back end answers it (keys in lower camel case); passed on unread. */
+/**
+ * A payment session as the back end answers it (keys in lower camel case); passed on unread. The
+ * members below are those the screens use; others pass through.
+ */
 export interface PaymentSessionRecord {
+  /** The session's id. */
+  paymentSessionId?: string;
+  /** The bearer token the card-encryption service takes (`getPaymentKey`'s token). */
+  sessionKey?: string;
+  /** The payment types the site takes ("card", "google", "apple"). */
+  paymentTypes?: string[];
+  /** When the session closes, as an ISO 8601 time. */
+  expiresAt?: string;
   [field: string]: unknown;
 }
 
-const scope = createBackendScope();
+/**
+ * The payment form as the back end answers it: the HTML page the screens show (text), or a record
+ * when the back end answers in JSON (keys in lower camel case). Passed on unread.
+ */
+export type PaymentForm = string | Record<string, unknown>;
+
+const scope = createBackendScope('PaymentService');
 
 /** Opens payments with the back end and fetches the card and wallet payment forms. */
 export class PaymentService {
-  /** Makes `env` the record of every `PaymentService`; nothing else. */
+  /**
+   * Makes `env` the record of every `PaymentService`; nothing else.
+   *
+   * @param env - The environment record of the build variant; its DOMAIN and APIKEY are read when
+   * each call starts.
+   */
   constructor(env: Env) {
     scope.setEnv(env);
   }
 
-  /** The headers "x-site-id" and "Authorization" (the token unchanged); an absent value is not sent. */
+  /**
+   * The headers "x-site-id" and "Authorization" (the token unchanged); an absent value is not sent.
+   *
+   * @param siteId - Sent as "x-site-id".
+   * @param authorization - Sent as "Authorization", unchanged.
+   * @returns The headers.
+   */
   getHeaders(siteId?: string, authorization?: string): Record<string, string> {
     return siteHeaders(siteId, authorization);
   }
 
-  /** Opens a payment session (GET "/payment"); the back end's record comes back as it answered. */
+  /**
+   * Opens a payment session (GET "/payment"); the back end's record comes back as it answered.
+   *
+   * @param siteId - The site the payment is for.
+   * @param authorization - The signed-in customer's authorization; absent for a guest.
+   * @returns The payment session; its `sessionKey` is the card-encryption service's bearer token.
+   * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure`.
+   */
   async initPaymentSession(siteId: string, authorization?: string): Promise<PaymentSessionRecord> {
-    const url = apiUrl(scope.env().DOMAIN, '/payment');
+    const url = apiUrl(scope.address('DOMAIN'), '/payment');
     const headers = this.getHeaders(siteId, authorization);
     return (await scope.client.get<PaymentSessionRecord>(url, { headers })).data;
   }
@@ -40,17 +75,26 @@ export class PaymentService {
    * wallet's own form: "/payment/iframe/" and the wallet, with the total as the query value
    * `totalPrice` (empty when not given). Any other wallet type, the empty one included, gets the card
    * form and sends no total. The answer (HTML text or a record) is passed on unread.
+   *
+   * @param siteId - The site the payment is for.
+   * @param authorization - The signed-in customer's authorization; absent for a guest.
+   * @param walletType - "google" or "apple" for a wallet's form; anything else gets the card form.
+   * @param totalPrice - The order's total, sent with a wallet's form as given.
+   * @returns The form: HTML text, or the back end's record.
+   * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure` (400 for a wallet form without a
+   * total).
    */
   async fetchIFrame(
     siteId: string,
     authorization?: string,
     walletType = '',
     totalPrice: string | number = '',
-  ): Promise<unknown> {
-    const { DOMAIN } = scope.env();
+  ): Promise<PaymentForm> {
+    const DOMAIN = scope.address('DOMAIN');
     const url = isWalletType(walletType)
       ? apiUrl(DOMAIN, '/payment/iframe/:walletType', { walletType }, { totalPrice })
       : apiUrl(DOMAIN, '/payment/iframe');
-    return (await scope.client.get(url, { headers: this.getHeaders(siteId, authorization) })).data;
+    const headers = this.getHeaders(siteId, authorization);
+    return (await scope.client.get<PaymentForm>(url, { headers })).data;
   }
 }

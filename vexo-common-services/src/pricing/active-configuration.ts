@@ -10,6 +10,15 @@ import type { ModificationChoice, ModificationLimit } from './types.js';
  * is put after them, so the result may hold one more than the limit. Absent when there was no list
  * and the default was chosen. The current list is not changed. A chosen quantity that is negative
  * or above `MAX_CUSTOMIZATION_QUANTITY` is refused.
+ *
+ * @param current - The customisations chosen so far; absent for none.
+ * @param choice - What the customer chose: a customisation, and whether it is the default.
+ * @param limit - The group whose `maximumQuantity` bounds the choices (`entityId`,
+ * `maximumQuantity`).
+ * @param extra - A further choice to put after the limited ones.
+ * @returns The new list of chosen customisations.
+ * @throws TypeError for records that are not records; RangeError for a chosen quantity out of
+ * bounds.
  */
 export function getActiveConfiguration(
   current: readonly VexoOptionModification[] | undefined,

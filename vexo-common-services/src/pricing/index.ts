@@ -1,3 +1,10 @@
+/**
+ * Prices of items for a size, a quantity and a set of customisations, the surcharges shown beside
+ * each choice, the limits of a group's choices, the price summary of a totalled order and the
+ * nutrition table. Pure: no requests.
+ *
+ * @module vexo-common-services/pricing
+ */
 // The quantity limits of the cart, which every price here keeps to.
 export { MAX_CUSTOMIZATION_QUANTITY, MAX_ITEM_QUANTITY } from '../cart/quantities.js';
 export { getActiveConfiguration } from './active-configuration.js';
@@ -9,17 +16,19 @@ export {
   formattedCostFromVariation,
   getCustomizations,
   getPrice,
-  getPriceFromOption,
   modificationCharges,
 } from './item-pricing.js';
 export {
   buildNutritionFacts,
   getNutrientData,
-  getNutrientDataFromOption,
-  getNutrientValueFromData,
   NUTRITION_FACT_ROWS,
   type NutritionFactRow,
 } from './nutrition.js';
+export {
+  getNutrientDataFromOption,
+  getNutrientValueFromData,
+  getPriceFromOption,
+} from './option-values.js';
 export { standardizePhoneNumber } from './phone.js';
 export {
   getPriceSummary,

@@ -1,4 +1,3 @@
-import { findOptionBySize } from '../cart/options.js';
 import {
   requireCustomizationQuantity,
   requireItemQuantity,
@@ -7,24 +6,23 @@ import {
 import type { VexoCartItem, VexoOptionModification } from '../cart/types.js';
 import { describe, isRecord } from '../menu/guards.js';
 import type { PriceRule } from '../menu/types.js';
-import type { VexoItemOption, VexoMenuModificationGroup } from '../menu-items/types.js';
+import type { VexoMenuModificationGroup } from '../menu-items/types.js';
+import { getPriceFromOption } from './option-values.js';
 import { formatTwoDecimals } from './two-decimals.js';
 import type { ItemRecord, PriceSource } from './types.js';
 
 /** The size priced when none is chosen. */
 const DEFAULT_SIZE = 'Medium';
 
-/** The `unitPrice` of the first option whose `variantName` is exactly `size`; fails when none is. */
-export function getPriceFromOption(
-  options: readonly Pick<VexoItemOption, 'variantName' | 'unitPrice'>[],
-  size: string,
-): number {
-  return findOptionBySize(options, size).unitPrice;
-}
-
 /**
  * (unit price + customisation charge) × quantity, unrounded. The quantity is a line's: a whole
  * number from 1 to `MAX_ITEM_QUANTITY`; any other is refused.
+ *
+ * @param unitPrice - The line's base price in US dollars.
+ * @param quantity - How many of the item.
+ * @param charge - The customisations' charge per item, in US dollars.
+ * @returns The line's price, unrounded.
+ * @throws RangeError for a quantity outside 1 to `MAX_ITEM_QUANTITY`.
  */
 export function calculateLineItemPrice(
   unitPrice: number,
@@ -86,6 +84,12 @@ function variationCost(variation: PriceSource, quantity: number): number | undef
  * list ("child-tag": unit price × quantity; "child-quantity": tiered; other types: absent), else a
  * non-zero `defaultUnitPrice` × quantity, else absent. An empty `prices` list is refused, and so is
  * a quantity that is negative or above `MAX_CUSTOMIZATION_QUANTITY`.
+ *
+ * @param variation - The variation, with its `prices` or `defaultUnitPrice`.
+ * @param quantity - Units of it.
+ * @returns The cost in US dollars; absent when it costs nothing extra.
+ * @throws RangeError or TypeError for a bad quantity or an empty `prices` list, naming the
+ * variation.
  */
 export function costFromVariation(variation: PriceSource, quantity = 1): number | undefined {
   requireRecord(variation, 'the variation to price');
@@ -98,6 +102,12 @@ export function costFromVariation(variation: PriceSource, quantity = 1): number 
  * whatever the rule's type, when it has a `prices` list; else a non-zero `defaultUnitPrice` ×
  * quantity; else absent. An empty `prices` list is refused once a unit is to be priced, and so is a
  * quantity that is negative or above `MAX_CUSTOMIZATION_QUANTITY`.
+ *
+ * @param modifier - The modifier, with its `prices` or `defaultUnitPrice`.
+ * @param quantity - Units of it.
+ * @returns The cost in US dollars; absent when it costs nothing extra.
+ * @throws RangeError or TypeError for a bad quantity or an empty `prices` list, naming the
+ * modifier.
  */
 export function costFromModifiers(modifier: PriceSource, quantity = 1): number | undefined {
   requireRecord(modifier, 'the modifier to price');
@@ -115,12 +125,26 @@ function surcharge(cost: number | undefined): string {
   return cost !== undefined && cost > 0 ? `(+$${formatTwoDecimals(cost)})` : '';
 }
 
-/** The surcharge text of `costFromVariation`, e.g. "(+$1.00)", or the empty text. */
+/**
+ * The surcharge text of `costFromVariation`, e.g. "(+$1.00)", or the empty text.
+ *
+ * @param variation - The variation.
+ * @param quantity - Units of it.
+ * @returns "(+$…)" or "".
+ * @throws As `costFromVariation`.
+ */
 export function formattedCostFromVariation(variation: PriceSource, quantity = 1): string {
   return surcharge(costFromVariation(variation, quantity));
 }
 
-/** The surcharge text of `costFromModifiers`, e.g. "(+$1.60)", or the empty text. */
+/**
+ * The surcharge text of `costFromModifiers`, e.g. "(+$1.60)", or the empty text.
+ *
+ * @param modifier - The modifier.
+ * @param quantity - Units of it.
+ * @returns "(+$…)" or "".
+ * @throws As `costFromModifiers`.
+ */
 export function formattedCostFromModifiers(modifier: PriceSource, quantity = 1): string {
   return surcharge(costFromModifiers(modifier, quantity));
 }
@@ -142,7 +166,13 @@ function modificationSelectionsCharges(selections: readonly VexoOptionModificati
   return charge;
 }
 
-/** The charge of the cart item's chosen customisations; absent when it has no list of them. */
+/**
+ * The charge of the cart item's chosen customisations; absent when it has no list of them.
+ *
+ * @param cartItem - A cart item (its `modificationSelections`).
+ * @returns The charge in US dollars, per item.
+ * @throws RangeError for a customisation quantity outside 0 to `MAX_CUSTOMIZATION_QUANTITY`.
+ */
 export function modificationCharges(
   cartItem: Pick<VexoCartItem, 'modificationSelections'>,
 ): number | undefined {
@@ -156,6 +186,26 @@ export function modificationCharges(
  * `unitPrice`. The number -1 when no item is given. Fails when the size is not on the item, and for
  * a quantity that is not a whole number from 1 to `MAX_ITEM_QUANTITY` or a customisation quantity
  * that is negative or above `MAX_CUSTOMIZATION_QUANTITY`.
+ *
+ * @param item - The menu item (or cart item); absent gives -1.
+ * @param size - The chosen size; absent or empty prices "Medium".
+ * @param modifications - The chosen customisations; absent for none.
+ * @param quantity - How many of the item.
+ * @returns The line's price with two decimals ("11.40"), or -1 without an item.
+ * @throws RangeError naming the item for a size it lacks or a quantity out of bounds; TypeError for
+ * an item without a price.
+ * @example
+ * ```ts
+ * const latte = locatePrimaryItem('1111002', MOCK_MENU_ELEMENT); // the Iced Latte
+ * const milk = getCustomizations(latte)?.find((group) => group.name === 'Milk');
+ * const isOat = (variation: { name: string }) => variation.name === 'Oat Milk';
+ * const oat = milk?.vexoModifiersArray.find((m) => m.vexoVariationArray.some(isOat));
+ * const oatMilk = oat?.vexoVariationArray.find(isOat);
+ * const chosen = oat && oatMilk
+ *   ? [{ entityId: oat.entityId, name: oat.name, selectedModifier: oatMilk }]
+ *   : [];
+ * getPrice(latte, 'Large', chosen, 2); // "12.60": two Large at 5.55, each with oat milk at 0.75
+ * ```
  */
 export function getPrice(
   item: ItemRecord | undefined,
@@ -190,6 +240,9 @@ export function getPrice(
  * The customisation groups of an item: those of its first size (Small stands for all sizes) when
  * it has sizes, else those of its own collection. Absent without an item, without an `optionGroup`
  * field, or when the record consulted has no collection.
+ *
+ * @param item - The menu item.
+ * @returns The groups the item page offers.
  */
 export function getCustomizations(
   item: ItemRecord | undefined,

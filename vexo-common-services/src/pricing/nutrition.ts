@@ -1,5 +1,4 @@
-import type { NutrientRecord } from '../menu/types.js';
-import type { VexoItemOption } from '../menu-items/types.js';
+import { getNutrientDataFromOption, getNutrientValueFromData } from './option-values.js';
 import type { ItemRecord } from './types.js';
 
 /** One row of a product's nutrition table: a nutrient, its value per size. */
@@ -31,35 +30,13 @@ export const NUTRITION_FACT_ROWS = [
 const DEFAULT_SIZE = 'Medium';
 
 /**
- * The value of the first record named exactly `nutrient`, in its shortest decimal form (470, 0.5);
- * absent without a list or such a record. A record without a numeric value is refused.
- */
-export function getNutrientValueFromData(
-  data: readonly NutrientRecord[] | undefined,
-  nutrient: string,
-): string | undefined {
-  if (!data) return undefined;
-  const record = data.find((candidate) => candidate?.name === nutrient);
-  if (!record) return undefined;
-  if (typeof record.value !== 'number') {
-    throw new TypeError(`nutrient record '${nutrient}' has no numeric value`);
-  }
-  return String(record.value);
-}
-
-/** The nutrient's value for the first option of exactly that size; absent when there is none. */
-export function getNutrientDataFromOption(
-  options: readonly Pick<VexoItemOption, 'variantName' | 'nutritionalData'>[] | undefined,
-  nutrient: string,
-  size: string,
-): string | undefined {
-  const option = options?.find((candidate) => candidate?.variantName === size);
-  return option ? getNutrientValueFromData(option.nutritionalData, nutrient) : undefined;
-}
-
-/**
  * The nutrient's value for a size of the item (absent or empty: "Medium"); for an item without sizes,
  * its own value whatever the size. "N/A" without an item or a nutrient name.
+ *
+ * @param item - The menu item.
+ * @param nutrient - The nutrient's name.
+ * @param size - The chosen size.
+ * @returns The value as text; "N/A" or absent as above.
  */
 export function getNutrientData(
   item: ItemRecord | undefined,
@@ -75,7 +52,13 @@ export function getNutrientData(
     : undefined;
 }
 
-/** The nine rows of the nutrition table, Small, Medium and Large each; "N/A" everywhere without an item. */
+/**
+ * The nine rows of the nutrition table, Small, Medium and Large each; "N/A" everywhere without an
+ * item.
+ *
+ * @param item - The menu item.
+ * @returns The rows, in the table's order.
+ */
 export function buildNutritionFacts(item: ItemRecord | undefined): NutritionFactRow[] {
   return NUTRITION_FACT_ROWS.map(([title, mobileTitle, nutrient]) => ({
     title,

@@ -1,6 +1,10 @@
 /**
  * The phone number, trimmed, with the "+1" country prefix: unchanged after trimming when it already
  * begins with "+1" or "+ 1", else "+1" in front of it. Nothing else is checked.
+ *
+ * @param phoneNumber - The number as typed.
+ * @returns The number with "+1" in front.
+ * @throws TypeError when it is not text.
  */
 export function standardizePhoneNumber(phoneNumber: string): string {
   if (typeof phoneNumber !== 'string') {

@@ -6,6 +6,10 @@ import type { OrderTotals, OrderWithCart, PriceSummary } from './types.js';
 /**
  * The number of items of the lines: the sum of their quantities, an absent or 0 quantity counting 1.
  * Any other quantity must be a whole number from 1 to `MAX_ITEM_QUANTITY`; the line is named if not.
+ *
+ * @param items - The cart's lines.
+ * @returns The number of items.
+ * @throws TypeError or RangeError naming the line that is not a record or has a bad quantity.
  */
 export function getTotalCartItems(
   items: readonly Partial<Pick<VexoCartItem, 'quantity'>>[],
@@ -25,7 +29,14 @@ export function getTotalCartItems(
   return total;
 }
 
-/** The number of items in the order's cart, counted as `getTotalCartItems`; -1 when there is no cart list. */
+/**
+ * The number of items in the order's cart, counted as `getTotalCartItems`; -1 when there is no cart
+ * list.
+ *
+ * @param order - A reorder (`createVexoOrder`) or any record with `items.vexoCartItemArray`.
+ * @returns The number of items, or -1.
+ * @throws As `getTotalCartItems`.
+ */
 export function getTotalItemsInOrder(order: OrderWithCart | undefined): number {
   const lines = order?.items?.vexoCartItemArray;
   return lines ? getTotalCartItems(lines) : -1;
@@ -40,6 +51,10 @@ const twoDecimalsOrAbsent = (amount: number | undefined) =>
  * The price summary rows "Subtotal", "Rewards & Freebies" (only with a non-zero discount: the smaller
  * of subtotal and discount, unsigned), "Tax" and "TOTAL", with two decimals or absent texts; every row
  * "---" while the totals are pending.
+ *
+ * @param totals - The totalled order (`totalOrder`'s answer).
+ * @param pending - True while the totals are being asked for.
+ * @returns The rows, amounts with two decimals.
  */
 export function getPriceSummary(totals?: OrderTotals, pending?: boolean): PriceSummary {
   if (pending) {

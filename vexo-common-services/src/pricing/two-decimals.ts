@@ -11,6 +11,10 @@ const bits = new DataView(new ArrayBuffer(8));
  * 0.125 → "0.13", 2.675 → "2.67" (the double is just below 2.675), 1e21 → "1000000000000000000000.00".
  * An amount that rounds to zero has no sign: -0 and -0.004 give "0.00". Throws a `RangeError` for
  * NaN and infinities.
+ *
+ * @param amount - US dollars.
+ * @returns The amount with two decimals.
+ * @throws RangeError for NaN and infinities.
  */
 export function formatTwoDecimals(amount: number): string {
   if (typeof amount !== 'number' || !Number.isFinite(amount)) {

@@ -37,6 +37,10 @@ function requireLine(line: PastOrderLine, where: string): void {
  * A past order line as a cart item without a menu item: its name less a leading size word (which
  * becomes `size`), empty category and group names, selections made from
  * its child items, and `discountinued` true.
+ *
+ * @param line - A line of a past order.
+ * @returns The cart item, marked `discountinued`.
+ * @throws TypeError when the line is not a record.
  */
 export function getVexoCartItemFromOrderItem(line: PastOrderLine): VexoDiscontinuedCartItem {
   requireLine(line, 'the order line');
@@ -82,7 +86,13 @@ function linesOf(order: PastOrder): PastOrderLine[] | undefined {
   return items;
 }
 
-/** Every line of a past order as a cart item without a menu item; an order without items gives none. */
+/**
+ * Every line of a past order as a cart item without a menu item; an order without items gives none.
+ *
+ * @param order - The past order.
+ * @returns The cart.
+ * @throws TypeError without an order, or with items that are not a list.
+ */
 export function getOrderItemsToVexoCartItems(order: PastOrder): VexoCart {
   if (typeof order !== 'object' || order === null) {
     throw new TypeError('getOrderItemsToVexoCartItems needs an order');
@@ -97,6 +107,12 @@ export function getOrderItemsToVexoCartItems(order: PastOrder): VexoCart {
  * today's) and the child items that match the item's modifiers; a line whose product the menu no
  * longer sells becomes a cart item without a menu item. With a menu, an absent order or one without
  * items gives a cart without an item list.
+ *
+ * @param order - The past order (`getOrder`'s `order`).
+ * @param menu - Today's menu (`getDefaultMenu`).
+ * @param skipMenu - True makes every line a cart item without a menu item.
+ * @returns The cart.
+ * @throws TypeError for items that are not a list, or without an order when no menu is used.
  */
 export function mapOrderItemsToVexoCartItems(
   order: PastOrder | undefined,

@@ -1,3 +1,4 @@
+import type { OrderCustomer, OrderDiscountInfo } from '../cart/order-document-types.js';
 import type { PastOrderLine, VexoCart } from '../cart/types.js';
 
 /** A past order as the order endpoints return it (after key conversion), read through these fields. */
@@ -9,20 +10,25 @@ export interface PastOrder {
   orderType?: string;
   orderStatus?: string;
   paymentStatus?: string;
-  paymentInfo?: unknown;
-  siteInfo?: unknown;
+  /** How it was paid, as the back end records it. */
+  paymentInfo?: Record<string, unknown>;
+  /** The site it was placed at, as the back end records it. */
+  siteInfo?: Record<string, unknown>;
   state?: string;
   time?: string;
-  destination?: unknown;
-  customer?: unknown;
+  /** The order document's destination (`{ id: "mobile" }`). */
+  destination?: { id?: string; [field: string]: unknown };
+  /** The order document's customer, as it was sent. */
+  customer?: Partial<OrderCustomer>;
   items?: PastOrderLine[];
   /** US dollars, as are the other amounts. */
   subtotal?: number;
   taxInclusiveSubtotal?: number;
-  discountInfo?: unknown;
+  discountInfo?: OrderDiscountInfo;
   discountTotal?: number;
   total?: number;
-  taxInfo?: unknown;
+  /** The tax of the order; `total` in US dollars. */
+  taxInfo?: { total?: number; [field: string]: unknown };
 }
 
 /**

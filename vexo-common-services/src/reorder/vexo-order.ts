@@ -37,6 +37,21 @@ function copyFields(order: PastOrder, fields: readonly (keyof PastOrder)[]): Par
  * A past order rebuilt for showing and reordering: its fields copied, its lines as cart items
  * (`mapOrderItemsToVexoCartItems` with the same menu and flag), and `site` when the menu is used and
  * a site is given. Absent when no order is given.
+ *
+ * @param order - The past order (`getOrder`'s `order`, or one of the history's `orders`).
+ * @param menu - Today's menu (`getDefaultMenu`); absent makes every line a cart item without a menu
+ * item.
+ * @param site - The site record to show with it (`getSite`).
+ * @param skipMenu - True leaves the menu out of the matching (and `site` out of the result).
+ * @returns The rebuilt order; its `items.vexoCartItemArray` is the cart.
+ * @throws TypeError for an order that is not a record.
+ * @example
+ * ```ts
+ * const { order } = await new OrderService(env).getOrder(orderId, siteId, accessToken);
+ * const reorder = createVexoOrder(order, await getDefaultMenu(env));
+ * const cart = (reorder?.items.vexoCartItemArray ?? []).filter((item) => !item.discountinued);
+ * const document = buildOrder('1042', cart, order?.customer ?? {}); // to total it again
+ * ```
  */
 export function createVexoOrder<Site = unknown>(
   order?: PastOrder,

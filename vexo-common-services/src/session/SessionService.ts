@@ -7,35 +7,65 @@ export interface SessionRecord {
   [field: string]: unknown;
 }
 
-const scope = createBackendScope();
+const scope = createBackendScope('SessionService');
 
 /** Reads and writes session records: the signed-in customer's own, or any session by its id. */
 export class SessionService {
-  /** Makes `env` the record of every `SessionService`; nothing else. */
+  /**
+   * Makes `env` the record of every `SessionService`; nothing else.
+   *
+   * @param env - The environment record of the build variant; its DOMAIN and APIKEY are read when
+   * each call starts.
+   */
   constructor(env: Env) {
     scope.setEnv(env);
   }
 
-  /** Request options holding "Authorization" with the caller's text; no header when absent. */
+  /**
+   * Request options holding "Authorization" with the caller's text; no header when absent.
+   *
+   * @param authorization - The caller's authorization text; absent for none.
+   * @returns The request options.
+   */
   getConfig(authorization?: string) {
     return authorizationOptions(authorization);
   }
 
-  /** The signed-in customer's session (GET "/user/session"). */
+  /**
+   * The signed-in customer's session (GET "/user/session").
+   *
+   * @param authorization - The signed-in customer's authorization, sent unchanged.
+   * @returns The customer's session.
+   * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure` (401 without a signed-in customer).
+   */
   async getSession(authorization: string): Promise<SessionRecord> {
-    const url = apiUrl(scope.env().DOMAIN, '/user/session');
+    const url = apiUrl(scope.address('DOMAIN'), '/user/session');
     return (await scope.client.get<SessionRecord>(url, this.getConfig(authorization))).data;
   }
 
-  /** A session by its id (GET "/session/" and the id), without authorization. */
+  /**
+   * A session by its id (GET "/session/" and the id), without authorization.
+   *
+   * @param id - The session's id (a guest's user id).
+   * @returns The session.
+   * @throws Error for an empty id; `EnvironmentError` without `DOMAIN`; `ApiFailure` (404 for a
+   * guest without a session yet).
+   */
   async getSessionById(id: string): Promise<SessionRecord> {
-    const url = apiUrl(scope.env().DOMAIN, '/session/:id', { id });
+    const url = apiUrl(scope.address('DOMAIN'), '/session/:id', { id });
     return (await scope.client.get<SessionRecord>(url)).data;
   }
 
-  /** Writes the signed-in customer's session; its keys go out exactly as the caller wrote them. */
+  /**
+   * Writes the signed-in customer's session; its keys go out exactly as the caller wrote them.
+   *
+   * @param session - The session to write, keys as the screens hold them.
+   * @param authorization - The signed-in customer's authorization, sent unchanged.
+   * @returns The session as the back end stored it.
+   * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure`.
+   */
   async updateSession(session: SessionRecord, authorization: string): Promise<SessionRecord> {
-    const url = apiUrl(scope.env().DOMAIN, '/user/session');
+    const url = apiUrl(scope.address('DOMAIN'), '/user/session');
     return (await scope.client.post<SessionRecord>(url, session, this.getConfig(authorization)))
       .data;
   }

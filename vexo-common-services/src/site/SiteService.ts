@@ -41,16 +41,26 @@ function addFulfillmentMethods(site: JsonRecord, siteId: unknown, sites: SiteEnt
   site.fulfillmentMethodsAvailable = isRecord(entry) ? entry.fulfillmentMethod : undefined;
 }
 
-const scope = createBackendScope();
+const scope = createBackendScope('SiteService');
 
 /** Reads the sites, one or all, each with the fulfilment methods the configuration lists for it. */
 export class SiteService {
-  /** Makes `env` the record of every `SiteService`; nothing else. */
+  /**
+   * Makes `env` the record of every `SiteService`; nothing else.
+   *
+   * @param env - The environment record of the build variant; its DOMAIN and APIKEY are read when
+   * each call starts.
+   */
   constructor(env: Env) {
     scope.setEnv(env);
   }
 
-  /** Request options holding "Authorization" with the caller's text; no header when absent. */
+  /**
+   * Request options holding "Authorization" with the caller's text; no header when absent.
+   *
+   * @param authorization - The caller's authorization text; absent for none.
+   * @returns The request options.
+   */
   getConfig(authorization?: string) {
     return authorizationOptions(authorization);
   }
@@ -58,9 +68,15 @@ export class SiteService {
   /**
    * One site (GET "/site/" and the id), its `fulfillmentMethodsAvailable` taken from the configuration
    * entry of `siteId` (the id asked for, not the one in the answer).
+   *
+   * @param siteId - The site's id.
+   * @param authorization - The caller's authorization, sent unchanged; absent for none.
+   * @returns The site, with `fulfillmentMethodsAvailable` from the configuration.
+   * @throws Error for an empty site id, or an answer that is not a site record; `EnvironmentError`
+   * without `DOMAIN`; `ApiFailure`.
    */
   async getSite(siteId: string, authorization?: string): Promise<SiteDocument> {
-    const url = apiUrl(scope.env().DOMAIN, '/site/:siteId', { siteId });
+    const url = apiUrl(scope.address('DOMAIN'), '/site/:siteId', { siteId });
     const site = (await scope.client.get<unknown>(url, this.getConfig(authorization))).data;
     if (!isRecord(site)) {
       throw new Error(`the answer for site ${JSON.stringify(siteId)} is not a site record`);
@@ -69,9 +85,16 @@ export class SiteService {
     return site as SiteDocument;
   }
 
-  /** Every site (GET "/site"), each with its `fulfillmentMethodsAvailable` from the configuration. */
+  /**
+   * Every site (GET "/site"), each with its `fulfillmentMethodsAvailable` from the configuration.
+   *
+   * @param authorization - The caller's authorization, sent unchanged; absent for none.
+   * @returns The list of sites (`items`), each with its `fulfillmentMethodsAvailable`.
+   * @throws Error for an answer without an `items` list of records; `EnvironmentError` without
+   * `DOMAIN`; `ApiFailure`.
+   */
   async getAllSites(authorization?: string): Promise<SiteList> {
-    const url = apiUrl(scope.env().DOMAIN, '/site');
+    const url = apiUrl(scope.address('DOMAIN'), '/site');
     const list = (await scope.client.get<unknown>(url, this.getConfig(authorization))).data;
     if (!isRecord(list) || !Array.isArray(list.items)) {
       throw new Error('the site list answer has no items list');

@@ -1,4 +1,11 @@
-import { addDays, addMinutes, isAfter, isBefore, lightFormat, set } from 'date-fns';
+// One file per function: the package's index would bring every function of date-fns to a bundler
+// that keeps each module it is given.
+import { addDays } from 'date-fns/addDays';
+import { addMinutes } from 'date-fns/addMinutes';
+import { isAfter } from 'date-fns/isAfter';
+import { isBefore } from 'date-fns/isBefore';
+import { lightFormat } from 'date-fns/lightFormat';
+import { set } from 'date-fns/set';
 import type { ExceptionHour, PositionCode, StoreHour } from './types.js';
 
 export const DEFAULT_OPENING_TIME = '06:00';

@@ -1,3 +1,9 @@
+/**
+ * Whether a site is open now, when that changes next, and its hours as the screens show them, from
+ * the site's weekly hours and its exceptions (holidays). Pure: no requests.
+ *
+ * @module vexo-common-services/store-hours
+ */
 export {
   beforeDuringAfter,
   formatNextOpenHours,

@@ -20,7 +20,12 @@ export type StoreHours = StoreHour[] | null | undefined;
 /** A site's exception days as the functions take them; absent means none. */
 export type StoreExceptions = readonly ExceptionHour[] | null | undefined;
 
-/** A 24-hour "HH:MM" as shown: "6:00am", "12:15am", "1:05pm"; "n/a" when missing or unreadable. */
+/**
+ * A 24-hour "HH:MM" as shown: "6:00am", "12:15am", "1:05pm"; "n/a" when missing or unreadable.
+ *
+ * @param time - "HH:MM", 24-hour.
+ * @returns The time as shown.
+ */
 export function formatTime(time?: string | null): string {
   // Times come from site documents; one that is not text is as good as missing.
   if (typeof time !== 'string' || time === '') return MISSING_TIME;
@@ -34,7 +39,13 @@ export function formatTime(time?: string | null): string {
 const formatRange = (from: { startTime?: string; endTime?: string }) =>
   `${formatTime(from.startTime)}${RANGE_SEPARATOR}${formatTime(from.endTime)}`;
 
-/** Where the current time stands against today's hours: "B" before opening, "D" during, "A" after closing. */
+/**
+ * Where the current time stands against today's hours: "B" before opening, "D" during, "A" after
+ * closing.
+ *
+ * @param hours - The site's weekly hours.
+ * @returns "B", "D" or "A".
+ */
 export function beforeDuringAfter(hours: readonly StoreHour[] | null | undefined): PositionCode {
   return locate(hours, new Date()).code;
 }
@@ -43,6 +54,10 @@ export function beforeDuringAfter(hours: readonly StoreHour[] | null | undefined
  * Whether the site is open now: closed on a closed exception day, else open during today's hours
  * (until 15 minutes before closing). An open exception day's times are written into today's element
  * of `hours`. Without hours, or without an element for today, the site counts as open.
+ *
+ * @param hours - The site's weekly hours, one element per day; today's may be updated.
+ * @param exceptions - The site's exception days.
+ * @returns Whether it takes orders now.
  */
 export function isStoreOpen(hours: StoreHours, exceptions: StoreExceptions): boolean {
   const now = new Date();
@@ -52,7 +67,22 @@ export function isStoreOpen(hours: StoreHours, exceptions: StoreExceptions): boo
   return locate(hours, now).code === 'D';
 }
 
-/** Today's hours as shown ("6:00am - 8:00pm"), from today's exception when there is one; else "Closed". */
+/**
+ * Today's hours as shown ("6:00am - 8:00pm"), from today's exception when there is one; else
+ * "Closed".
+ *
+ * @param hours - The site's weekly hours.
+ * @param exceptions - The site's exception days.
+ * @returns Today's hours as text.
+ * @example
+ * ```ts
+ * const days = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'];
+ * const hours = days.map((day) => ({ day, startTime: '06:00', endTime: '20:00' }));
+ * const exceptions = [{ date: '2026-12-25', isClosed: true }];
+ * formatStoreHours(hours, exceptions); // "6:00am - 8:00pm"; on 25 December 2026, "Closed"
+ * isStoreOpen(hours, exceptions); // true from 6:00am until 15 minutes before 8:00pm
+ * ```
+ */
 export function formatStoreHours(hours: StoreHours, exceptions: StoreExceptions): string {
   const now = new Date();
   const exception = getTodayExceptionHour(exceptions, now);
@@ -65,6 +95,10 @@ export function formatStoreHours(hours: StoreHours, exceptions: StoreExceptions)
  * When the site's state changes next, as a local date-time: the closing time while open, today's
  * opening before it, tomorrow's opening after closing. Today's exception times are written into
  * today's element of `hours` first.
+ *
+ * @param hours - The site's weekly hours.
+ * @param exceptions - The site's exception days.
+ * @returns The local date-time of the next change.
  */
 export function getTimeOfNextChange(hours: StoreHours, exceptions: StoreExceptions): Date {
   const now = new Date();
@@ -75,6 +109,9 @@ export function getTimeOfNextChange(hours: StoreHours, exceptions: StoreExceptio
 /**
  * When the site opens next, from the weekly hours alone (exception days are not considered): today's
  * opening before it, else the next element's opening "tomorrow" (the first element after the last).
+ *
+ * @param hours - The site's weekly hours.
+ * @returns The time and the day of the next opening.
  */
 export function formatNextOpenHours(hours: readonly StoreHour[] | null | undefined): NextOpenHours {
   const list = asList(hours);
@@ -94,6 +131,10 @@ export function formatNextOpenHours(hours: readonly StoreHour[] | null | undefin
 /**
  * Writes each holiday's `storeTiming` from the exception of its date: "" without one, "Closed", or its
  * hours. Changes the caller's records and returns the same list; unchanged when either list is absent.
+ *
+ * @param holidays - The holidays to mark.
+ * @param exceptions - The site's exception days.
+ * @returns The same list.
  */
 export function getUpdatedHolidayHours<T extends Holiday[] | null | undefined>(
   holidays: T,

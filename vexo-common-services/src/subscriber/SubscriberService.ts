@@ -9,23 +9,42 @@ export interface SubscriberRecord {
   [field: string]: unknown;
 }
 
-const scope = createBackendScope();
+const scope = createBackendScope('SubscriberService');
 
 /** Registers subscribers with the ordering back end. */
 export class SubscriberService {
-  /** Makes `env` the record of every `SubscriberService`; nothing else. */
+  /**
+   * Makes `env` the record of every `SubscriberService`; nothing else.
+   *
+   * @param env - The environment record of the build variant; its DOMAIN and APIKEY are read when
+   * each call starts.
+   */
   constructor(env: Env) {
     scope.setEnv(env);
   }
 
-  /** Request options holding "Authorization" with the caller's text; no header when absent. */
+  /**
+   * Request options holding "Authorization" with the caller's text; no header when absent.
+   *
+   * @param authorization - The caller's authorization text; absent for none.
+   * @returns The request options.
+   */
   getConfig(authorization?: string) {
     return authorizationOptions(authorization);
   }
 
-  /** Registers `subscriber` (POST "/subscriber"); the answer's status (a 2xx number, such as 201). */
+  /**
+   * Registers `subscriber` (POST "/subscriber"); the answer's status (a 2xx number, such as 201).
+   *
+   * @param subscriber - The subscriber as the registration screen collects them; sent in snake
+   * case.
+   * @param authorization - The caller's authorization, sent unchanged; absent for none.
+   * @returns The answer's status.
+   * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure` (the back end's reason in its
+   * message).
+   */
   async createSubscriber(subscriber: SubscriberRecord, authorization?: string): Promise<number> {
-    const url = apiUrl(scope.env().DOMAIN, '/subscriber');
+    const url = apiUrl(scope.address('DOMAIN'), '/subscriber');
     return (await scope.client.post(url, subscriber, this.getConfig(authorization))).status;
   }
 }

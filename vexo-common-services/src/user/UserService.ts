@@ -7,7 +7,7 @@ import {
 } from '../core/index.js';
 import type { AccountHistoryPage, UserProfile } from './types.js';
 
-const scope = createBackendScope();
+const scope = createBackendScope('UserService');
 
 const HISTORY_PATH = '/user/profile/history';
 
@@ -17,25 +17,50 @@ const HISTORY_PATH = '/user/profile/history';
  * "/user/profile" bodies unconverted); answers come back in lower camel case.
  */
 export class UserService {
-  /** Makes `env` the record of every `UserService`; nothing else. */
+  /**
+   * Makes `env` the record of every `UserService`; nothing else.
+   *
+   * @param env - The environment record of the build variant; its DOMAIN and APIKEY are read when
+   * each call starts.
+   */
   constructor(env: Env) {
     scope.setEnv(env);
   }
 
-  /** Request options holding "Authorization" with the caller's text; no header when absent. */
+  /**
+   * Request options holding "Authorization" with the caller's text; no header when absent.
+   *
+   * @param authorization - The caller's authorization text; absent for none.
+   * @returns The request options.
+   */
   getConfig(authorization?: string) {
     return authorizationOptions(authorization);
   }
 
-  /** The customer's profile (GET "/user/profile"). */
+  /**
+   * The customer's profile (GET "/user/profile").
+   *
+   * @param authorization - The signed-in customer's authorization (the access token), sent
+   * unchanged.
+   * @returns The customer's profile.
+   * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure`: 404 for a customer who has no
+   * profile yet (create it with `createUser`), 401 without a signed-in customer.
+   */
   async getUser(authorization: string): Promise<UserProfile> {
-    const url = apiUrl(scope.env().DOMAIN, '/user/profile');
+    const url = apiUrl(scope.address('DOMAIN'), '/user/profile');
     return (await scope.client.get<UserProfile>(url, this.getConfig(authorization))).data;
   }
 
   /**
    * One page of the account history. Fails with "User must be logged in", sending nothing, when the
    * authorization is absent or empty.
+   *
+   * @param authorization - The signed-in customer's authorization.
+   * @param pageSize - Entries per page.
+   * @param currentPage - The page, from 1.
+   * @returns The page of the history.
+   * @throws Error "User must be logged in" without an authorization; `EnvironmentError` without
+   * `DOMAIN`; `ApiFailure`.
    */
   async getAccountHistory(
     authorization: string,
@@ -43,11 +68,21 @@ export class UserService {
     currentPage: number,
   ): Promise<AccountHistoryPage> {
     requireAuthorization(authorization);
-    const url = apiUrl(scope.env().DOMAIN, HISTORY_PATH, {}, { pageSize, currentPage });
+    const url = apiUrl(scope.address('DOMAIN'), HISTORY_PATH, {}, { pageSize, currentPage });
     return (await scope.client.get<AccountHistoryPage>(url, this.getConfig(authorization))).data;
   }
 
-  /** As `getAccountHistory`, with the back end's "order" value (passed through, encoded). */
+  /**
+   * As `getAccountHistory`, with the back end's "order" value (passed through, encoded).
+   *
+   * @param authorization - The signed-in customer's authorization.
+   * @param pageSize - Entries per page.
+   * @param currentPage - The page, from 1.
+   * @param order - The back end's sort order ("desc", "asc").
+   * @returns The page of the history.
+   * @throws Error "User must be logged in" without an authorization; `EnvironmentError` without
+   * `DOMAIN`; `ApiFailure`.
+   */
   async getAccountOrderHistory(
     authorization: string,
     pageSize: number,
@@ -55,37 +90,63 @@ export class UserService {
     order: string,
   ): Promise<AccountHistoryPage> {
     requireAuthorization(authorization);
-    const url = apiUrl(scope.env().DOMAIN, HISTORY_PATH, {}, { pageSize, currentPage, order });
+    const url = apiUrl(scope.address('DOMAIN'), HISTORY_PATH, {}, { pageSize, currentPage, order });
     return (await scope.client.get<AccountHistoryPage>(url, this.getConfig(authorization))).data;
   }
 
-  /** Creates the customer's profile (POST "/user/profile"); the answer's body. */
+  /**
+   * Creates the customer's profile (POST "/user/profile"); the answer's body.
+   *
+   * @param profile - The profile, keys as the app writes them.
+   * @param authorization - The signed-in customer's authorization.
+   * @returns The profile as the back end stored it.
+   * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure` (409 when the customer has a profile
+   * already).
+   */
   async createUser(profile: UserProfile, authorization: string): Promise<UserProfile> {
-    const url = apiUrl(scope.env().DOMAIN, '/user/profile');
+    const url = apiUrl(scope.address('DOMAIN'), '/user/profile');
     return (await scope.client.post<UserProfile>(url, profile, this.getConfig(authorization))).data;
   }
 
-  /** Updates the customer's profile (PUT "/user/profile"); the answer's body. */
+  /**
+   * Updates the customer's profile (PUT "/user/profile"); the answer's body.
+   *
+   * @param profile - The fields to change, keys as the app writes them.
+   * @param authorization - The signed-in customer's authorization.
+   * @returns The profile as the back end stored it.
+   * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure` (404 without a profile).
+   */
   async updateUser(profile: UserProfile, authorization: string): Promise<UserProfile> {
-    const url = apiUrl(scope.env().DOMAIN, '/user/profile');
+    const url = apiUrl(scope.address('DOMAIN'), '/user/profile');
     return (await scope.client.put<UserProfile>(url, profile, this.getConfig(authorization))).data;
   }
 
-  /** Deletes the customer's profile; the answer's status (a 2xx number, such as 204). */
+  /**
+   * Deletes the customer's profile; the answer's status (a 2xx number, such as 204).
+   *
+   * @param authorization - The signed-in customer's authorization.
+   * @returns The answer's status.
+   * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure`.
+   */
   async deleteUser(authorization: string): Promise<number> {
-    const url = apiUrl(scope.env().DOMAIN, '/user/profile');
+    const url = apiUrl(scope.address('DOMAIN'), '/user/profile');
     return (await scope.client.delete(url, this.getConfig(authorization))).status;
   }
 
   /**
    * Replaces the customer's favourites with `favorites` (sent as `{ favorites }`, keys unchanged);
    * the stored list from the answer, absent when the answer holds none.
+   *
+   * @param favorites - The whole list of favourites, as the screens hold it.
+   * @param authorization - The signed-in customer's authorization.
+   * @returns The stored list.
+   * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure`.
    */
   async updateUserFavorites<T = unknown>(
     favorites: T,
     authorization: string,
   ): Promise<T | undefined> {
-    const url = apiUrl(scope.env().DOMAIN, '/user/profile/favorites');
+    const url = apiUrl(scope.address('DOMAIN'), '/user/profile/favorites');
     const { data } = await scope.client.put<unknown>(
       url,
       { favorites },

@@ -125,7 +125,7 @@ describe('products and collections', () => {
     [
       'no modifier collections',
       () => ({ ...menu(), modifierCollections: undefined }),
-      /has no modifierCollections list$/,
+      /has no modifier collection '\w+'$/,
     ],
   ])('a collection with %s fails the build, naming where', (_, broken, message) => {
     const m = broken() as unknown as Menu;

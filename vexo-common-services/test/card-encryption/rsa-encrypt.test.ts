@@ -1,5 +1,9 @@
 import { constants, privateDecrypt } from 'node:crypto';
-import { base64ToPem, rsaEncrypt } from 'vexo-common-services/card-encryption';
+import {
+  base64ToPem,
+  rsaEncrypt,
+  TollgatePaymentService,
+} from 'vexo-common-services/card-encryption';
 import * as cart from 'vexo-common-services/cart';
 import { createCardEncryptionKey } from 'vexo-sandbox';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -113,5 +117,15 @@ describe('rsaEncrypt', () => {
   it('is the very function the cart utilities offer', () => {
     expect(cart.rsaEncrypt).toBe(rsaEncrypt);
     expect(cart.base64ToPem).toBe(base64ToPem);
+  });
+
+  it('is also an operation of the card-encryption service, as is base64ToPem', () => {
+    const service = new TollgatePaymentService({});
+    const text = 'M4111111111111111=2712:123';
+    expect(decrypt(service.rsaEncrypt(text, key.certificate))).toBe(text);
+    expect(service.base64ToPem(key.certificate)).toBe(base64ToPem(key.certificate));
+    expect(() => service.rsaEncrypt(text, EC_CERTIFICATE)).toThrow(
+      'certificate does not hold an RSA public key',
+    );
   });
 });

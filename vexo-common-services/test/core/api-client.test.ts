@@ -347,6 +347,11 @@ describe('recovery tests', () => {
     [{ data: '{"order_details":{"customer":{"id":"c-7"}}}' }, 'c-7'],
     [{ data: '{"order_details":{"customer":{}}}' }, undefined],
     [{ data: '{"order_details":{}}' }, undefined],
+    [{ data: '{"guest_user_id":null,"order_details":{"customer":{"id":"c-8"}}}' }, 'c-8'],
+    [{ data: '{"order_details":{"customer":{"id":null}}}' }, undefined],
+    [{ data: 'null' }, undefined],
+    [{ data: '5' }, undefined],
+    [{ data: { guest_user_id: 'g-obj' } }, 'g-obj'],
   ])('user id of %j is %j', (request, expected) => {
     expect(extractUserIdFromRequest(request)).toBe(expected);
   });

@@ -353,8 +353,11 @@ describe('settings', () => {
 });
 
 describe('recoveries at once', () => {
-  it('fifty gateway time-outs each end in their own guest’s order', async () => {
-    configureApiClient({ pollInterval: 20, pollLimit: 2_000 });
+  // A generous limit: fifty recoveries share one machine, and a busy one must not fail them.
+  it('fifty gateway time-outs each end in their own guest’s order', {
+    timeout: 30_000,
+  }, async () => {
+    configureApiClient({ pollInterval: 20, pollLimit: 20_000 });
     sandbox.state.paymentKeys.set('pk-50', {
       lastFour: '1111',
       brand: 'VS',

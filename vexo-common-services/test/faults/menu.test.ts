@@ -111,8 +111,8 @@ describe('a malformed default menu', () => {
       "menu 'Kiosk Web Menu' (dd): menu category 'Hot' has no groups list",
     ],
     [
-      'no modifier collections',
-      { menus: [{ name: 'Kiosk Web Menu', entity_id: 'dd', categories: [] }] },
+      'modifier collections that are a record',
+      { menus: [defaultMenu({ modifier_collections: {} })] },
       "menu 'Kiosk Web Menu' (dd) has no modifierCollections list",
     ],
   ])('with %s is refused, naming it, and the cache is left as it was', async (_, body, message) => {

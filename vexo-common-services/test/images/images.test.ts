@@ -106,7 +106,10 @@ describe('the sample menu', () => {
 
   it('has treats with their own prices and images of the documented form', () => {
     expect(treats.length).toBeGreaterThan(5);
-    for (const treat of treats) expect(typeof treat.unitPrice).toBe('number');
+    for (const treat of treats) {
+      expect(typeof treat.unitPrice).toBe('number');
+      expect(collections.map((c) => c.entityId)).toContain(treat.modifierCollectionEntityId);
+    }
     for (const item of [...products, ...options]) {
       expect(item.productImage).toMatch(/^\/\d+-[^\s]+_300px\.png$/);
     }

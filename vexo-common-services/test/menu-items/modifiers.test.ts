@@ -261,9 +261,25 @@ describe('building a collection', () => {
     expect(() => createVexoMenuModification(id, ['m-whole'], menu)).toThrow(message);
   });
 
-  it('refuses a menu without a collections list', () => {
-    expect(() =>
-      getModifierCollection({ name: 'Bare', entityId: 'm2', categories: [] } as never, 'c1'),
-    ).toThrow("menu 'Bare' (m2) has no modifierCollections list");
+  it('reads a menu without a collections list as one with none', () => {
+    const bare = { name: 'Bare', entityId: 'm2', categories: [] } as never;
+    expect(getModifierCollection(bare, 'c1')).toBeUndefined();
+    expect(
+      getModifierCollection({ ...(bare as object), modifierCollections: null } as never, 'c1'),
+    ).toBeUndefined();
+    expect(() => createVexoMenuModification('c1', [], bare)).toThrow(
+      "menu 'Bare' (m2) has no modifier collection 'c1'",
+    );
+  });
+
+  it.each([
+    [
+      'collections that are not a list',
+      { name: 'Bare', entityId: 'm2', modifierCollections: {} },
+      "menu 'Bare' (m2) has no modifierCollections list",
+    ],
+    ['a menu that is not a record', null, 'menu is not a record'],
+  ])('refuses %s', (_what, menu, message) => {
+    expect(() => getModifierCollection(menu as never, 'c1')).toThrow(message);
   });
 });

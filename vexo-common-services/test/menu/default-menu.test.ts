@@ -13,7 +13,7 @@ import {
   type Menu,
   MenuService,
 } from 'vexo-common-services/menu';
-import { getItemsFromMenu } from 'vexo-common-services/menu-items';
+import { createItemDetailsFromProductId, getItemsFromMenu } from 'vexo-common-services/menu-items';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -103,6 +103,31 @@ describe('MenuService', () => {
 });
 
 describe('getDefaultMenu', () => {
+  it('takes a default menu that leaves out its modifier collections: it has none', async () => {
+    const { modifierCollections: _none, ...withoutCollections } = {
+      ...MOCK_MENU_ELEMENT,
+      categories: [
+        {
+          ...MOCK_MENU_ELEMENT.categories[0]!,
+          groups: [
+            {
+              entityId: 'g1',
+              name: 'Plain',
+              items: [{ productId: '1', name: 'Water', unitPrice: 1 }],
+            },
+          ],
+        },
+      ],
+    };
+    answerNext({ menus: [withoutCollections] });
+    const menu = await getDefaultMenu(sandbox.env);
+    expect(menu?.entityId).toBe(DEFAULT_MENU_ENTITYID);
+    const label = { entityId: 'g1', name: 'Plain' };
+    const water = createItemDetailsFromProductId('1', label, label, menu!);
+    expect(water).toMatchObject({ name: 'Water', unitPrice: 1 });
+    expect(water?.vexoMenuModification).toBeUndefined();
+  });
+
   it('requests the default site once and serves the menu for an hour, whatever env or token', async () => {
     const menu = await getDefaultMenu(sandbox.env, 'token-1');
     expect(menu).toEqual(MOCK_MENU_ELEMENT);

@@ -168,6 +168,52 @@ describe('a gateway time-out after earlier orders', () => {
     expect(ordersOf({ customer: 'cust-restart' })).toHaveLength(1);
   });
 
+  it('when the session could not be read before the submission, nothing it shows later is taken', async () => {
+    await submitSignedIn('cust-unread');
+    sandbox.clearJournal();
+    // The read before the submission fails (its retries too); the session still names order one.
+    sandbox.inject({ method: 'GET', path: '/user/session', status: 503, times: 4 });
+    sandbox.inject(gatewayTimeout('/user/order', 'lost'));
+    const lost = await failureOf(
+      submitSignedIn('cust-unread', documentFor({ id: 'cust-unread' }, 3)),
+    );
+    expect(lost).toMatchObject({ kind: 'outcome-unknown', cause: { status: 503 } });
+    expect(lost.message).toContain('the session could not be read before it was sent');
+    // No poll after the four attempts of the read.
+    expect(sandbox.received('backend', 'GET', '/user/session')).toHaveLength(4);
+    expect(ordersOf({ customer: 'cust-unread' })).toHaveLength(1);
+  });
+
+  it('a session that shows an order placed but names none is not taken', async () => {
+    sandbox.inject(gatewayTimeout('/order', 'lost'));
+    sandbox.inject({
+      method: 'GET',
+      path: '/session/guest-nameless',
+      status: 200,
+      body: { id: 'guest-nameless', order_status: 'placed', order_id: '' },
+      times: 20,
+    });
+    const lost = await failureOf(submitAsGuest('guest-nameless'));
+    expect(lost).toMatchObject({ kind: 'outcome-unknown' });
+    expect((lost.cause as Error).message).toMatch(/^Polling did not meet the criteria/);
+  });
+
+  it('an answer too large to read leaves the outcome unknown', async () => {
+    configureApiClient({ maxAnswerBytes: 200 });
+    sandbox.inject({
+      method: 'POST',
+      path: '/order',
+      passThrough: true,
+      rewrite: (body) => ({
+        ...(body as object),
+        padding: 'x'.repeat(500),
+      }),
+    });
+    const failure = await failureOf(submitAsGuest('guest-too-large'));
+    expect(failure).toMatchObject({ kind: 'outcome-unknown', cause: { kind: 'too-large' } });
+    expect(ordersOf({ guest: 'guest-too-large' })).toHaveLength(1);
+  });
+
   it('while the back end is still placing it: a session showing the order under way is not taken', async () => {
     sandbox.state.orderProcessingMs = 100;
     sandbox.inject(gatewayTimeout('/order', 'placed'));

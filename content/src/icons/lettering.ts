@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { g, path, type Shape } from './drawing.js';
 
 // Stroked block letters on a grid ten units high (lower-case letters sit between 4 and 10 and
 // descend to 13), so that the brand's lettering draws the same everywhere without a font.
@@ -49,22 +49,21 @@ export interface LetteringProps {
 }
 
 /** One line of the brand's lettering, centred on `cx`. */
-export function Lettering({ text, cx, top, height, color, weight }: LetteringProps): ReactElement {
+export function lettering({ text, cx, top, height, color, weight }: LetteringProps): Shape {
   const { paths, width } = layout(text);
   const scale = height / 10;
   const left = cx - (width * scale) / 2;
-  return (
-    <g
-      transform={`translate(${left.toFixed(3)} ${top}) scale(${scale.toFixed(4)})`}
-      fill="none"
-      stroke={color}
-      strokeWidth={(weight / scale).toFixed(3)}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      {paths.map(({ d, x }) => (
-        <path key={x} d={d} transform={x === 0 ? undefined : `translate(${x.toFixed(2)} 0)`} />
-      ))}
-    </g>
+  return g(
+    {
+      transform: `translate(${left.toFixed(3)} ${top}) scale(${scale.toFixed(4)})`,
+      fill: 'none',
+      stroke: color,
+      strokeWidth: (weight / scale).toFixed(3),
+      strokeLinecap: 'round',
+      strokeLinejoin: 'round',
+    },
+    paths.map(({ d, x }) =>
+      path(x === 0 ? { d } : { d, transform: `translate(${x.toFixed(2)} 0)` }),
+    ),
   );
 }
