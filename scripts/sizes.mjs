@@ -91,25 +91,8 @@ export async function measureAll() {
   return measured;
 }
 
-/** Where the README's size table stands: between these two lines. */
-export const README_TABLE_START =
-  '<!-- size table: written by node scripts/size-report.mjs --readme -->';
-export const README_TABLE_END = '<!-- end of size table -->';
-
-/**
- * The size table as Markdown, its columns padded as the formatter pads them (so that formatting
- * leaves it as it is): entry point, min+gzip, budget, the packages it pulls in.
- */
-export function sizeTable(measured, budgets) {
-  const rows = [
-    ['Entry point', 'min+gzip', 'budget', 'pulls in'],
-    ...measured.map(({ subpath, gzipped, packages }) => [
-      `\`${subpath === '.' ? 'vexo-common-services' : subpath.slice(2)}\``,
-      `${(gzipped / 1000).toFixed(1)} kB`,
-      budgets[subpath] === undefined ? '–' : `${(budgets[subpath] / 1000).toFixed(1)} kB`,
-      packages.join(', ') || '–',
-    ]),
-  ];
+/** A table as Markdown, its columns padded as the formatter pads them (formatting leaves it as it is). */
+export function markdownTable(rows) {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   const line = (cells) =>
     `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
@@ -120,18 +103,41 @@ export function sizeTable(measured, budgets) {
   ].join('\n');
 }
 
-/** The table that stands in the README between the markers; absent when the markers are missing. */
-export function readmeSizeTable(readme) {
-  const start = readme.indexOf(README_TABLE_START);
-  const end = readme.indexOf(README_TABLE_END, start);
-  if (start < 0 || end < 0) return undefined;
-  return readme.slice(start + README_TABLE_START.length, end).trim();
+/** The size table: entry point, min+gzip, budget, the packages it pulls in. */
+export function sizeTable(measured, budgets) {
+  return markdownTable([
+    ['Entry point', 'min+gzip', 'budget', 'pulls in'],
+    ...measured.map(({ subpath, gzipped, packages }) => [
+      `\`${subpath === '.' ? 'vexo-common-services' : subpath.slice(2)}\``,
+      `${(gzipped / 1000).toFixed(1)} kB`,
+      budgets[subpath] === undefined ? '–' : `${(budgets[subpath] / 1000).toFixed(1)} kB`,
+      packages.join(', ') || '–',
+    ]),
+  ]);
 }
 
-/** The README with its size table replaced by `table`. */
-export function withReadmeSizeTable(readme, table) {
-  const start = readme.indexOf(README_TABLE_START);
-  const end = readme.indexOf(README_TABLE_END, start);
-  if (start < 0 || end < 0) throw new Error('README.md has no size table markers');
-  return `${readme.slice(0, start + README_TABLE_START.length)}\n\n${table}\n\n${readme.slice(end)}`;
+const markers = (name) => [`<!-- ${name} -->`, `<!-- end of ${name.split(',')[0]} -->`];
+
+/** The text that stands in the README between the markers of section `name`; absent without them. */
+export function readmeSection(readme, name) {
+  const [startMarker, endMarker] = markers(name);
+  const start = readme.indexOf(startMarker);
+  const end = readme.indexOf(endMarker, start);
+  if (start < 0 || end < 0) return undefined;
+  return readme.slice(start + startMarker.length, end).trim();
 }
+
+/** The README with section `name` replaced by `text`. */
+export function withReadmeSection(readme, name, text) {
+  const [startMarker, endMarker] = markers(name);
+  const start = readme.indexOf(startMarker);
+  const end = readme.indexOf(endMarker, start);
+  if (start < 0 || end < 0) throw new Error(`README.md has no markers of the ${name}`);
+  return `${readme.slice(0, start + startMarker.length)}\n\n${text}\n\n${readme.slice(end)}`;
+}
+
+/** The README's size table section. */
+export const SIZE_SECTION = 'size table, written by node scripts/size-report.mjs --readme';
+export const readmeSizeTable = (readme) => readmeSection(readme, SIZE_SECTION);
+export const withReadmeSizeTable = (readme, table) =>
+  withReadmeSection(readme, SIZE_SECTION, table);
