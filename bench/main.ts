@@ -1,6 +1,7 @@
-// `npm run bench [case ids] [--no-cold] [--no-memory] [--save-baseline]`: every case measured in three
-// rounds, with a collection forced before each sample, without, and as one cold call in a fresh
-// process; the size of the whole package; the memory of a large menu load. A goal is met only when
+// `npm run bench [case ids] [--no-cold] [--no-memory] [--no-hermes] [--save-baseline]`: every case
+// measured in three rounds, with a collection forced before each sample, without, and as one cold
+// call in a fresh process; the size of the whole package; the memory of a large menu load; the
+// engine cases in the Hermes VM beside Node. A goal is met only when
 // every round of every method meets it. A full run writes bench/results.md; --save-baseline also
 // keeps its goal figures in bench/baseline.json, the "before" of the closing note.
 import { execFile } from 'node:child_process';
@@ -12,10 +13,12 @@ import {
   type CaseResult,
   caseTable,
   columnText,
+  formatMs,
   type Goal,
   type GoalOutcome,
   goalOutcomes,
   goalTable,
+  type Medians,
   machine,
   outcomeOf,
   ROUNDS,
@@ -23,6 +26,7 @@ import {
   runWarm,
   spread,
 } from './harness.js';
+import { ENGINE_FLOOR, type EngineFigures, measureInEngines } from './hermes.js';
 import { MEMORY_CONTENDERS, MEMORY_ROW, measureMemory, memoryGoal } from './memory.js';
 import { CHANGES, TRIED_AND_DROPPED } from './notes.js';
 
@@ -31,7 +35,8 @@ const args = process.argv.slice(2);
 const only = args.filter((arg) => !arg.startsWith('--'));
 const withCold = !args.includes('--no-cold');
 const withMemory = !args.includes('--no-memory') && only.length === 0;
-const full = only.length === 0 && withCold && withMemory;
+const withHermes = !args.includes('--no-hermes') && only.length === 0;
+const full = only.length === 0 && withCold && withMemory && withHermes;
 requireGc();
 
 const startedOn = machine();
@@ -98,6 +103,33 @@ if (withMemory) {
     ].join('\n'),
   );
   console.log('done');
+}
+
+// The phone's engine: the same cases in Hermes and in Node, each as a ratio to that engine's parse.
+if (withHermes) {
+  process.stdout.write("The phone's engine: cases in the Hermes VM and in Node… ");
+  sections.push(engineTable(await measureInEngines()));
+  console.log('done');
+}
+
+function engineTable({ products, node, hermes }: EngineFigures): string {
+  const ratio = (rounds: Medians[], label: string) =>
+    rounds.map((medians) => (medians[label]! / medians[ENGINE_FLOOR]!).toFixed(2)).join(', ');
+  const absolute = (rounds: Medians[], label: string) =>
+    spread(
+      rounds.map((medians) => medians[label]!),
+      formatMs,
+    );
+  const lines = [
+    `| In the phone's engine (menu answer of ${products.toLocaleString('en-US')} products) | Node: ÷ Node's JSON.parse, each round | Hermes: ÷ Hermes's JSON.parse, each round | Node | Hermes |`,
+    '|---|---|---|---|---|',
+  ];
+  for (const label of Object.keys(hermes[0] ?? {})) {
+    lines.push(
+      `| ${label} | ${ratio(node, label)} | ${ratio(hermes, label)} | ${absolute(node, label)} | ${absolute(hermes, label)} |`,
+    );
+  }
+  return lines.join('\n');
 }
 
 // The closing note: each goal's figures before the work (bench/baseline.json) and now.
