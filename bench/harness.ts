@@ -88,6 +88,27 @@ const median = (values: number[]): number => {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 
+/** A small deterministic generator of numbers in [0, 1), so that runs shuffle alike. */
+function seeded(seed: number): () => number {
+  let state = seed * 0x9e3779b1;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** 0 .. count - 1 in a shuffled order. */
+function shuffled(count: number, random: () => number): number[] {
+  const order = Array.from({ length: count }, (_, index) => index);
+  for (let i = count - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [order[i], order[j]] = [order[j]!, order[i]!];
+  }
+  return order;
+}
+
 async function timeOnce(contender: Contender, batch = 1): Promise<number> {
   let total = 0;
   for (let call = 0; call < batch; call++) {
@@ -105,9 +126,9 @@ async function timeOnce(contender: Contender, batch = 1): Promise<number> {
 }
 
 /**
- * One round of one method: every contender is called in turn (the order turns by one each sample, so
- * that none always runs first or after the same one), until the round's time is used and each has
- * its fewest samples. Two untimed calls of each come first.
+ * One round of one method: every contender is called once per sample, in an order shuffled afresh
+ * each sample (so that none always runs first, or always after the same one and its garbage), until
+ * the round's time is used and each has its fewest samples. Untimed calls of each come first.
  */
 async function runRound(benchCase: BenchCase, forceGc: boolean, round: number) {
   const collect = forceGc ? requireGc() : undefined;
@@ -120,11 +141,11 @@ async function runRound(benchCase: BenchCase, forceGc: boolean, round: number) {
   const least = benchCase.minSamples ?? 10;
   const most = benchCase.maxSamples ?? 400;
   const started = performance.now();
-  for (let sample = 0; ; sample++) {
+  const random = seeded(round + 1);
+  for (;;) {
     const enough = times[0]!.length >= least;
     if ((enough && performance.now() - started > budget) || times[0]!.length >= most) break;
-    for (let turn = 0; turn < contenders.length; turn++) {
-      const index = (sample + round + turn) % contenders.length;
+    for (const index of shuffled(contenders.length, random)) {
       collect?.();
       times[index]!.push(await timeOnce(contenders[index]!, benchCase.batch));
     }

@@ -26,7 +26,7 @@ import {
   runWarm,
   spread,
 } from './harness.js';
-import { ENGINE_FLOOR, type EngineFigures, measureInEngines } from './hermes.js';
+import type { EngineFigures } from './hermes.js';
 import { MEMORY_CONTENDERS, MEMORY_ROW, measureMemory, memoryGoal } from './memory.js';
 import { CHANGES, TRIED_AND_DROPPED } from './notes.js';
 
@@ -108,13 +108,15 @@ if (withMemory) {
 // The phone's engine: the same cases in Hermes and in Node, each as a ratio to that engine's parse.
 if (withHermes) {
   process.stdout.write("The phone's engine: cases in the Hermes VM and in Node… ");
-  sections.push(engineTable(await measureInEngines()));
+  // Loaded only here: the Hermes set-up resolves its binaries when it loads.
+  const { ENGINE_FLOOR, measureInEngines } = await import('./hermes.js');
+  sections.push(engineTable(await measureInEngines(), ENGINE_FLOOR));
   console.log('done');
 }
 
-function engineTable({ products, node, hermes }: EngineFigures): string {
+function engineTable({ products, node, hermes }: EngineFigures, floor: string): string {
   const ratio = (rounds: Medians[], label: string) =>
-    rounds.map((medians) => (medians[label]! / medians[ENGINE_FLOOR]!).toFixed(2)).join(', ');
+    rounds.map((medians) => (medians[label]! / medians[floor]!).toFixed(2)).join(', ');
   const absolute = (rounds: Medians[], label: string) =>
     spread(
       rounds.map((medians) => medians[label]!),

@@ -120,8 +120,11 @@ if (!(largePrice > 0)) throw new Error('the sample latte has no Large price');
 for (let round = 0; round < rounds; round++) {
   const samples = new Map<string, number[]>(contenders.map(([label]) => [label, []]));
   for (let sample = 0; sample < 3; sample++) {
+    // The order turns each sample and runs backwards every other one, so that no contender always
+    // follows the same one.
     for (let turn = 0; turn < contenders.length; turn++) {
-      const [label, measure] = contenders[(round + sample + turn) % contenders.length]!;
+      const step = sample % 2 === 0 ? turn : contenders.length - 1 - turn;
+      const [label, measure] = contenders[(round + sample + step) % contenders.length]!;
       collect();
       samples.get(label)!.push(measure());
     }
