@@ -3,7 +3,7 @@
 // call in a fresh process; the size of the whole package; the memory of a large menu load; the
 // engine cases in the Hermes VM beside Node. A goal is met only when
 // every round of every method meets it. A full run writes bench/results.md; --save-baseline also
-// keeps its goal figures in bench/baseline.json, the "before" of the closing note.
+// keeps its figures in bench/baseline.json, from which the closing note's "before" is computed.
 import { execFile } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { promisify } from 'node:util';
@@ -27,7 +27,13 @@ import {
   spread,
 } from './harness.js';
 import type { EngineFigures } from './hermes.js';
-import { MEMORY_CONTENDERS, MEMORY_ROW, measureMemory, memoryGoal } from './memory.js';
+import {
+  MEMORY_CONTENDERS,
+  MEMORY_ROW,
+  type MemoryFigures,
+  measureMemory,
+  memoryGoal,
+} from './memory.js';
 import { CHANGES, TRIED_AND_DROPPED } from './notes.js';
 
 const run = promisify(execFile);
@@ -42,6 +48,26 @@ requireGc();
 const startedOn = machine();
 const sections: string[] = [];
 const outcomes: GoalOutcome[] = [];
+// The same goals over the figures measured before the work (bench/baseline.json), by goal.
+const befores = new Map<GoalOutcome, GoalOutcome>();
+const baselineFile = new URL('./baseline.json', import.meta.url);
+interface Baseline {
+  machine: string;
+  cases: Record<string, CaseResult['rounds']>;
+  size?: number;
+  memory?: MemoryFigures;
+}
+const baseline: Baseline | undefined = existsSync(baselineFile)
+  ? (JSON.parse(readFileSync(baselineFile, 'utf8')) as Baseline)
+  : undefined;
+const saved: Baseline = { machine: startedOn, cases: {} };
+const record = (now: GoalOutcome[], then: GoalOutcome[] | undefined) => {
+  now.forEach((outcome, index) => {
+    outcomes.push(outcome);
+    const before = then?.[index];
+    if (before) befores.set(outcome, before);
+  });
+};
 
 for (const benchCase of only.length > 0 ? only.map(caseById) : CASES) {
   process.stdout.write(`${benchCase.name}… `);
@@ -62,7 +88,12 @@ for (const benchCase of only.length > 0 ? only.map(caseById) : CASES) {
     }
   }
   sections.push(caseTable(benchCase, result));
-  outcomes.push(...goalOutcomes(benchCase, result));
+  saved.cases[benchCase.id] = result.rounds;
+  const then = baseline?.cases[benchCase.id];
+  record(
+    goalOutcomes(benchCase, result),
+    then && goalOutcomes(benchCase, { ...result, rounds: then, samples: result.samples }),
+  );
   console.log('done');
 }
 
@@ -76,20 +107,29 @@ const sizeGoal: Goal = {
   met: (bytes) => bytes <= SIZE_LIMIT,
   format: (bytes) => `${(bytes / 1000).toFixed(1)} kB`,
 };
-outcomes.push(
-  outcomeOf(sizeGoal, [
-    { method: 'esbuild, browser platform, minified, gzip -9', values: [size.gzipped], held: true },
-  ]),
+const SIZE_METHOD = 'esbuild, browser platform, minified, gzip -9';
+saved.size = size.gzipped;
+record(
+  [outcomeOf(sizeGoal, [{ method: SIZE_METHOD, values: [size.gzipped], held: true }])],
+  baseline?.size === undefined
+    ? undefined
+    : [outcomeOf(sizeGoal, [{ method: SIZE_METHOD, values: [baseline.size], held: true }])],
 );
 
 if (withMemory) {
   process.stdout.write('Memory: the menu service loading a large answer… ');
   const memory = await measureMemory();
-  const ratios = memory.peak.ours.map((ours, round) => ours / memory.peak.fetch[round]!);
-  outcomes.push(
-    outcomeOf(memoryGoal, [
-      { method: 'peak resident size above the start, fresh process', values: ratios, held: true },
-    ]),
+  saved.memory = memory;
+  const MEMORY_METHOD = 'peak resident size above the start, fresh process';
+  const ratios = (figures: MemoryFigures) =>
+    figures.peak.ours.map((ours, round) => ours / figures.peak.fetch[round]!);
+  record(
+    [outcomeOf(memoryGoal, [{ method: MEMORY_METHOD, values: ratios(memory), held: true }])],
+    baseline?.memory && [
+      outcomeOf(memoryGoal, [
+        { method: MEMORY_METHOD, values: ratios(baseline.memory), held: true },
+      ]),
+    ],
   );
   const mb = (value: number) => `${value.toFixed(1)} MB`;
   sections.push(
@@ -135,16 +175,11 @@ function engineTable({ products, node, hermes }: EngineFigures, floor: string): 
 }
 
 // The closing note: each goal's figures before the work (bench/baseline.json) and now.
-const baselineFile = new URL('./baseline.json', import.meta.url);
-type Saved = Record<string, { columns: { method: string; values: number[]; held: boolean }[] }>;
 const keyOf = (outcome: GoalOutcome) => `${outcome.row}: ${outcome.text}`;
-const before: Saved = existsSync(baselineFile)
-  ? (JSON.parse(readFileSync(baselineFile, 'utf8')) as { goals: Saved }).goals
-  : {};
 const beforeAndAfter = outcomes.map((outcome) => {
-  const saved = before[keyOf(outcome)];
-  const then = saved
-    ? saved.columns.map((column) => columnText({ ...outcome, ...saved }, column)).join('; ')
+  const before = befores.get(outcome);
+  const then = before
+    ? before.columns.map((column) => columnText(before, column)).join('; ')
     : 'not measured';
   const now = outcome.columns.map((column) => columnText(outcome, column)).join('; ');
   return `- ${keyOf(outcome)}\n  - before: ${then}\n  - after: ${now} — ${outcome.met ? 'met in every round' : '**not met in every round**'}`;
@@ -189,9 +224,7 @@ if (full) {
   );
 }
 if (args.includes('--save-baseline')) {
-  const goals: Saved = {};
-  for (const outcome of outcomes) goals[keyOf(outcome)] = { columns: outcome.columns };
-  writeFileSync(baselineFile, `${JSON.stringify({ machine: startedOn, goals }, null, 2)}\n`);
-  console.log('goal figures kept in bench/baseline.json');
+  writeFileSync(baselineFile, `${JSON.stringify(saved, null, 2)}\n`);
+  console.log('figures kept in bench/baseline.json');
 }
 process.exit(0);
