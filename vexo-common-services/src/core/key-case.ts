@@ -394,6 +394,67 @@ function convertKeys(root: unknown, cache: KeyCache, outgoing: boolean, subject:
   return rootCopy;
 }
 
+// The request walk for bodies as the app builds them: recursive and shallow. It answers undefined,
+// having written nothing anyone sees, as soon as a body goes deeper than CYCLE_CHECK_DEPTH or holds
+// anything the walk with its own stack would refuse: that walk then decides, and its message names
+// the first place in its own order.
+function requestWalk(source: object, cache: KeyCache, depth: number): Container | undefined {
+  if (depth > CYCLE_CHECK_DEPTH) return undefined;
+  const inner = depth + 1;
+  if (Array.isArray(source)) {
+    const length = source.length;
+    const list = new Array<unknown>(length);
+    for (let i = 0; i < length; i++) {
+      let item: unknown = source[i];
+      if (typeof item === 'object' && item !== null) {
+        if (isContainer(item)) {
+          item = requestWalk(item, cache, inner);
+          if (item === undefined) return undefined;
+        } else if (!sendsItself(item)) {
+          return undefined;
+        }
+      } else if (isForeignLeaf(typeof item)) {
+        return undefined;
+      }
+      list[i] = item;
+    }
+    return list;
+  }
+  const record: Record<string, unknown> = {};
+  let careful = false;
+  for (const key in source) {
+    if (!hasOwn.call(source, key)) continue;
+    const conversion = cache.lookup(key);
+    const name = conversion.name;
+    if (careful || conversion.shared) {
+      careful = true;
+      if (hasOwn.call(record, name)) return undefined;
+    }
+    let member: unknown = (source as Record<string, unknown>)[key];
+    if (typeof member === 'object' && member !== null) {
+      if (isContainer(member)) {
+        member = requestWalk(member, cache, inner);
+        if (member === undefined) return undefined;
+      } else if (!sendsItself(member)) {
+        return undefined;
+      }
+    } else if (isForeignLeaf(typeof member)) {
+      return undefined;
+    }
+    if (name === '__proto__') {
+      Object.defineProperty(record, name, {
+        value: member,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else {
+      record[name] = member;
+    }
+  }
+  return record;
+}
+
 /**
  * A copy of a request body with the keys of every record, at every depth and inside lists, in snake
  * case; values are not touched. The body must be plain data, as JSON would carry it: plain records,
@@ -420,6 +481,13 @@ function convertKeys(root: unknown, cache: KeyCache, outgoing: boolean, subject:
  * collision or holds something JSON would not carry.
  */
 export function toSnakeCaseKeys<T = unknown>(value: unknown, subject = 'the request body'): T {
+  if (typeof value === 'object' && value !== null && isContainer(value)) {
+    snakeCaseKeys.tidy();
+    const copy = requestWalk(value, snakeCaseKeys, 0);
+    if (copy !== undefined) return copy as T;
+  }
+  // A body the quick walk gives up on (too deep for it, or with something to refuse) goes through
+  // the walk with its own stack, which converts it or refuses it naming the place.
   return convertKeys(value, snakeCaseKeys, true, subject) as T;
 }
 

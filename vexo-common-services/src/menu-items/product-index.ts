@@ -10,8 +10,8 @@ import type { Menu, MenuCategory, MenuGroup, MenuProduct } from '../menu/types.j
 // The product a lookup finds is also checked to still answer to the id asked for, so a lookup of an
 // id that product was changed in place to no longer have is answered afresh. Other ids changed in
 // place on records that stay where they were are not seen: to change ids, replace the product
-// records (or the menu). Records are read
-// where they stand when an item is built, so names, prices and modifiers are always the current ones.
+// records (or the menu). Records are read where they stand when an item is built, so names, prices
+// and modifiers are always the current ones.
 
 /** Where a product stands: its category, its group and its place in the group. */
 export interface Place {
