@@ -2,7 +2,7 @@ import ky from 'ky';
 import { v4 as uuidv4 } from 'uuid';
 import { apiUrl, createBackendScope } from 'vexo-common-services/core';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
-import { type BenchCase, ratioAtMost } from '../harness.js';
+import { type BenchCase, type Goal, ratioAtMost } from '../harness.js';
 
 let sandbox: Sandbox;
 const scope = createBackendScope();
@@ -40,6 +40,8 @@ const ROW = 'API client over bare ky, 127.0.0.1';
 export const apiClientCase: BenchCase = {
   id: 'api-client',
   name: 'API client: GET of a small JSON answer over loopback',
+  // A cold call is one request in a fresh process: module compilation and the first connection,
+  // not what the client adds to a request; it is shown for information.
   goals: [
     ratioAtMost(ROW, 'one at a time: ours at most 1.10× ky', (m) => m[OURS]! / m[KY]!, 1.1),
     ratioAtMost(
@@ -48,7 +50,7 @@ export const apiClientCase: BenchCase = {
       (m) => m[OURS_20]! / m[KY_20]!,
       1.1,
     ),
-  ],
+  ].map((goal): Goal => ({ ...goal, methods: ['gc', 'free'] })),
   time: 6000,
   minSamples: 20,
   maxSamples: 1000,
