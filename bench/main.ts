@@ -38,11 +38,15 @@ import { CHANGES, TRIED_AND_DROPPED } from './notes.js';
 
 const run = promisify(execFile);
 const args = process.argv.slice(2);
-const only = args.filter((arg) => !arg.startsWith('--'));
+// Besides case ids, "memory" and "hermes" name the memory load and the engine cases.
+const named = args.filter((arg) => !arg.startsWith('--'));
+const only = named.filter((arg) => arg !== 'memory' && arg !== 'hermes');
 const withCold = !args.includes('--no-cold');
-const withMemory = !args.includes('--no-memory') && only.length === 0;
-const withHermes = !args.includes('--no-hermes') && only.length === 0;
-const full = only.length === 0 && withCold && withMemory && withHermes;
+const withMemory =
+  !args.includes('--no-memory') && (named.length === 0 || named.includes('memory'));
+const withHermes =
+  !args.includes('--no-hermes') && (named.length === 0 || named.includes('hermes'));
+const full = named.length === 0 && withCold && withMemory && withHermes;
 requireGc();
 
 const startedOn = machine();
@@ -60,7 +64,8 @@ interface Baseline {
 const baseline: Baseline | undefined = existsSync(baselineFile)
   ? (JSON.parse(readFileSync(baselineFile, 'utf8')) as Baseline)
   : undefined;
-const saved: Baseline = { machine: startedOn, cases: {} };
+// What --save-baseline keeps: this run's figures over those already kept.
+const saved: Baseline = { ...baseline, machine: startedOn, cases: { ...baseline?.cases } };
 const record = (now: GoalOutcome[], then: GoalOutcome[] | undefined) => {
   now.forEach((outcome, index) => {
     outcomes.push(outcome);
@@ -69,7 +74,7 @@ const record = (now: GoalOutcome[], then: GoalOutcome[] | undefined) => {
   });
 };
 
-for (const benchCase of only.length > 0 ? only.map(caseById) : CASES) {
+for (const benchCase of named.length === 0 ? CASES : only.map(caseById)) {
   process.stdout.write(`${benchCase.name}… `);
   const result: CaseResult = await runWarm(benchCase);
   if (withCold) {
@@ -120,12 +125,12 @@ if (withMemory) {
   process.stdout.write('Memory: the menu service loading a large answer… ');
   const memory = await measureMemory();
   saved.memory = memory;
-  const MEMORY_METHOD = 'peak resident size above the start, fresh process';
+  const MEMORY_METHOD = 'peak heap above the start, fresh process';
   const ratios = (figures: MemoryFigures) =>
     figures.peak.ours.map((ours, round) => ours / figures.peak.fetch[round]!);
   record(
     [outcomeOf(memoryGoal, [{ method: MEMORY_METHOD, values: ratios(memory), held: true }])],
-    baseline?.memory && [
+    baseline?.memory?.peakRss && [
       outcomeOf(memoryGoal, [
         { method: MEMORY_METHOD, values: ratios(baseline.memory), held: true },
       ]),
@@ -134,11 +139,11 @@ if (withMemory) {
   const mb = (value: number) => `${value.toFixed(1)} MB`;
   sections.push(
     [
-      `| ${MEMORY_ROW} (${memory.answerMb.toFixed(1)} MB) | peak above the start | retained after a collection |`,
-      '|---|---|---|',
-      ...Object.entries(MEMORY_CONTENDERS).map(
-        ([name, label]) =>
-          `| ${label} | ${spread(memory.peak[name as keyof typeof MEMORY_CONTENDERS], mb)} | ${spread(memory.retained[name as keyof typeof MEMORY_CONTENDERS], mb)} |`,
+      `| ${MEMORY_ROW} (${memory.answerMb.toFixed(1)} MB) | peak heap above the start | peak resident size above the start | retained after a collection |`,
+      '|---|---|---|---|',
+      ...(Object.keys(MEMORY_CONTENDERS) as (keyof typeof MEMORY_CONTENDERS)[]).map(
+        (name) =>
+          `| ${MEMORY_CONTENDERS[name]} | ${spread(memory.peak[name], mb)} | ${spread(memory.peakRss[name], mb)} | ${spread(memory.retained[name], mb)} |`,
       ),
     ].join('\n'),
   );
@@ -156,7 +161,12 @@ if (withHermes) {
 
 function engineTable({ products, node, hermes }: EngineFigures, floor: string): string {
   const ratio = (rounds: Medians[], label: string) =>
-    rounds.map((medians) => (medians[label]! / medians[floor]!).toFixed(2)).join(', ');
+    rounds
+      .map((medians) => {
+        const value = medians[label]! / medians[floor]!;
+        return value >= 0.1 ? value.toFixed(2) : value.toPrecision(2);
+      })
+      .join(', ');
   const absolute = (rounds: Medians[], label: string) =>
     spread(
       rounds.map((medians) => medians[label]!),

@@ -1,4 +1,6 @@
-// One load of the large menu answer by one contender (see memory.ts); prints its figures as JSON.
+// One load of the large menu answer by one contender (see memory.ts). Run with --trace-gc: every
+// collection prints the heap's size before it, between the two marker lines around the load. At the
+// end it prints its own figures as one line of JSON.
 import { MenuService } from 'vexo-common-services/menu';
 import { requireGc } from './harness.js';
 
@@ -17,11 +19,16 @@ gc();
 gc();
 const rssBefore = process.memoryUsage.rss();
 const heapBefore = process.memoryUsage().heapUsed;
+console.log('LOAD START');
 const document = await load('large');
-const peakMb = (process.resourceUsage().maxRSS * 1024 - rssBefore) / 1e6;
+const heapAtEnd = process.memoryUsage().heapUsed;
+console.log('LOAD END');
+const peakRssMb = (process.resourceUsage().maxRSS * 1024 - rssBefore) / 1e6;
 gc();
 gc();
 const retainedMb = (process.memoryUsage().heapUsed - heapBefore) / 1e6;
 if (typeof document !== 'object' || document === null) throw new Error('no document loaded');
-process.stdout.write(`${JSON.stringify({ peakMb, retainedMb })}\n`);
+process.stdout.write(
+  `${JSON.stringify({ heapBeforeMb: heapBefore / 1e6, heapAtEndMb: heapAtEnd / 1e6, peakRssMb, retainedMb })}\n`,
+);
 process.exit(0);

@@ -1,8 +1,9 @@
 // Memory while the menu service loads a large answer: each contender loads the answer once in a
 // process of its own (three rounds, the order turned each round), against a server in this process,
-// so that only the loading is counted. Peak is the process's highest resident size above what it was
-// just before the load (everything: heap, strings, buffers); retained is the heap still held after a
-// forced collection, with the loaded document kept.
+// so that only the loading is counted. Peak heap is the largest heap a collection found during the
+// load (or at its end), above the heap just before it; beside it, the process's highest resident size
+// above what it was before (heap, strings and buffers alike, but moved by when the collector gives
+// memory back); retained is the heap still held after a forced collection, the document kept.
 import { execFile } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -22,14 +23,33 @@ export type MemoryContender = keyof typeof MEMORY_CONTENDERS;
 export interface MemoryFigures {
   /** Megabytes above the start, by contender, one entry per round. */
   peak: Record<MemoryContender, number[]>;
+  peakRss: Record<MemoryContender, number[]>;
   retained: Record<MemoryContender, number[]>;
   answerMb: number;
+}
+
+// "[pid:0x…] 123 ms: Scavenge 85.3 (101.2) -> 80.1 (103.4) MB, …": the heap before the collection.
+const COLLECTION =
+  /: (?:Scavenge|Mark-Compact|Mark-sweep|Minor Mark-Compact)[^0-9]*([\d.]+) \([\d.]+\) ->/;
+
+/** The largest heap a collection saw between the markers, with the heap at the end, in MB. */
+function peakHeap(stdout: string, atEndMb: number): number {
+  const lines = stdout.split('\n');
+  const start = lines.indexOf('LOAD START');
+  const end = lines.indexOf('LOAD END');
+  let peak = atEndMb;
+  for (const line of lines.slice(start + 1, end)) {
+    const size = COLLECTION.exec(line)?.[1];
+    // The collector's figures are in MiB.
+    if (size !== undefined) peak = Math.max(peak, (Number(size) * 1024 * 1024) / 1e6);
+  }
+  return peak;
 }
 
 export const MEMORY_ROW = 'Peak memory while the menu service loads an 18.9 MB answer';
 export const memoryGoal: Goal = {
   row: MEMORY_ROW,
-  text: 'peak at most 1.2× that of fetch and .json()',
+  text: 'peak heap at most 1.2× that of fetch and .json()',
   value: (m: Medians) => m.ours! / m.fetch!,
   met: (ratio) => ratio <= 1.2,
   format: (ratio) => ratio.toFixed(2),
@@ -55,6 +75,7 @@ export async function measureMemory(products = 4_000): Promise<MemoryFigures> {
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const figures: MemoryFigures = {
     peak: { fetch: [], ours: [] },
+    peakRss: { fetch: [], ours: [] },
     retained: { fetch: [], ours: [] },
     answerMb: Buffer.byteLength(text) / 1e6,
   };
@@ -67,15 +88,22 @@ export async function measureMemory(products = 4_000): Promise<MemoryFigures> {
           process.execPath,
           [
             ...process.execArgv,
+            '--trace-gc',
             new URL('./memory-child.ts', import.meta.url).pathname,
             name,
             origin,
           ],
-          { maxBuffer: 1 << 20 },
+          { maxBuffer: 16 << 20 },
         );
-        const { peakMb, retainedMb } = JSON.parse(stdout) as { peakMb: number; retainedMb: number };
-        figures.peak[name].push(peakMb);
-        figures.retained[name].push(retainedMb);
+        const own = JSON.parse(stdout.trim().split('\n').pop() ?? '{}') as {
+          heapBeforeMb: number;
+          heapAtEndMb: number;
+          peakRssMb: number;
+          retainedMb: number;
+        };
+        figures.peak[name].push(peakHeap(stdout, own.heapAtEndMb) - own.heapBeforeMb);
+        figures.peakRss[name].push(own.peakRssMb);
+        figures.retained[name].push(own.retainedMb);
       }
     }
   } finally {

@@ -38,8 +38,8 @@ const ROW = '`locatePrimaryItem`, 8,000-product menu';
 export const primaryItemLookupCase: BenchCase = {
   id: 'locate',
   name: 'Primary-item lookup: `locatePrimaryItem` in an 8,000-product menu',
-  // A lookup builds its menu item afresh (about 0.1 ms of it); the index check is the part that
-  // grew with the menu.
+  // A lookup builds its menu item afresh (about 0.1 ms of it); the index check, the part that grew
+  // with the menu before, is timed alone for information.
   goals: [
     timeAtMost(ROW, 'after the first lookup: one lookup at most ⅓ ms', (m) => m[FIRST]!, 1 / 3),
     timeAtMost(
