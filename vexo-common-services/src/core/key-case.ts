@@ -1,3 +1,5 @@
+import { setOwn } from './records.js';
+
 // Key-case conversion runs over every menu download, so it is one pass over the document with a
 // per-key cache. The walk keeps its own list of records and lists still to fill instead of recursing,
 // so any depth that JSON.parse accepts converts. Values are never touched; only plain records have
@@ -378,17 +380,7 @@ function convertKeys(root: unknown, cache: KeyCache, outgoing: boolean, subject:
       } else if (outgoing && isForeignLeaf(typeof member)) {
         throw foreignValueError(subject, cache, pathTo(depth), name, member);
       }
-      // A "__proto__" key from a document is data; plain assignment would replace the prototype.
-      if (name === '__proto__') {
-        Object.defineProperty(record, name, {
-          value: member,
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      } else {
-        record[name] = member;
-      }
+      setOwn(record, name, member);
     }
   }
   return rootCopy;
@@ -441,16 +433,7 @@ function requestWalk(source: object, cache: KeyCache, depth: number): Container 
     } else if (isForeignLeaf(typeof member)) {
       return undefined;
     }
-    if (name === '__proto__') {
-      Object.defineProperty(record, name, {
-        value: member,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    } else {
-      record[name] = member;
-    }
+    setOwn(record, name, member);
   }
   return record;
 }
@@ -565,16 +548,7 @@ function ownedWalk(value: object, cache: KeyCache, depth: number, subject: strin
     if (typeof member === 'object' && member !== null && isContainer(member)) {
       member = ownedWalk(member, cache, inner, subject);
     }
-    if (name === '__proto__') {
-      Object.defineProperty(copy, name, {
-        value: member,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    } else {
-      copy[name] = member;
-    }
+    setOwn(copy, name, member);
   }
   return copy;
 }

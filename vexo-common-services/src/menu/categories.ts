@@ -1,3 +1,4 @@
+import { setOwn } from '../core/records.js';
 import { categoriesOf, describe, groupsOf, itemsOf, requireText, within } from './guards.js';
 import type {
   Menu,
@@ -30,13 +31,8 @@ export function createVexoGroup(group: MenuGroup): VexoGroup {
       const shown =
         typeof product.alternateName === 'string' ? product.alternateName : product.name;
       productIdArray.push(productId);
-      // defineProperty keeps an id such as "__proto__" an ordinary entry.
-      Object.defineProperty(productIdMap, productId, {
-        value: shown,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      // An id such as "__proto__" stays an ordinary entry.
+      setOwn(productIdMap, productId, shown);
     });
   });
   return { entityId: group.entityId, name: group.name, productIdArray, productIdMap };
