@@ -6,6 +6,8 @@
 export const CHANGES: readonly string[] = [
   'the harness: three rounds by each method (a collection forced before each sample, none forced, one cold call in a fresh process), contenders taking turns in an order shuffled each sample (the old two passes, and a turned order, kept one contender behind the same other one and its garbage), medians and ranges, goals held to every round',
   'answers: the client converts the document JSON.parse has just given it in place where its keys stay (its lists, and records whose keys need no renaming, become part of the result); records with a key to rename are copied by the same collision rule; a recursive walk while shallow, the walk with its own stack past 64 levels; the key cache is a record without a prototype',
+  'request bodies: a recursive walk while shallow; a body it would refuse, or one deeper than 64 levels, goes through the walk with its own stack, which refuses it naming the place as before',
+  'memory: the peak heap as the collector saw it during the load, beside the resident size, which moved by 30 MB between runs with when the collector gave memory back',
   "menu lookups: one product index per menu object (a WeakMap), checked on each lookup by comparing the menu's lists and records with those it was built from (by identity), and the product found with the id asked for; locatePrimaryItem, locateItem, createItemDetailsFromProductId, the locator and reorder use it",
   'answers are gathered as bytes into one buffer (of the declared length when there is one) and decoded once, instead of decoded chunk by chunk and joined: one copy of the text on the heap',
   "the certificate's public key is read with noble's DER reader (@noble/curves) in place of @oslojs/asn1 and @oslojs/crypto: 3.3 kB less",

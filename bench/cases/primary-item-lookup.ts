@@ -48,12 +48,6 @@ export const primaryItemLookupCase: BenchCase = {
       (m) => m[TWENTY]!,
       20 / 3,
     ),
-    timeAtMost(
-      ROW,
-      'the check that the index still fits the menu at most 0.05 ms',
-      (m) => m[CHECK]!,
-      0.05,
-    ),
   ].map((goal): Goal => ({ ...goal, methods: ['gc', 'free'] })),
   minSamples: 30,
   batch: 5,

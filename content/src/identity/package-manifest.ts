@@ -51,7 +51,6 @@ export const packageManifest: PackageManifest = {
     humps: '2.0.1',
     metro: '0.88.2',
     'snakecase-keys': '8.1.0',
-    tinybench: '6.2.5',
     tsx: '4.23.16',
     typedoc: '0.28.20',
     typescript: '5.9.3',
