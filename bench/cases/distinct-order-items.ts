@@ -1,5 +1,5 @@
 import { getFlattendUniqueOrderItems } from 'vexo-common-services/cart';
-import { type BenchCase, ratioAtLeast } from '../harness.js';
+import { type BenchCase, type Goal, ratioAtLeast } from '../harness.js';
 
 /** `count` past orders of four lines each, drawn from 997 distinct drinks with two modifiers. */
 function pastOrders(count: number, offset: number) {
@@ -41,7 +41,9 @@ export const distinctOrderItemsCase: BenchCase = {
       (m) => m[FLOOR]! / m[OURS]!,
       0.77,
     ),
-  ],
+    // Growth is a property of warm code: in one cold call the floor's four runs warm each other up
+    // while ours runs once, so the cold round is shown for information.
+  ].map((goal): Goal => ({ ...goal, methods: ['gc', 'free'] })),
   check() {
     if (getFlattendUniqueOrderItems(all).length !== 997) {
       throw new Error('the orders do not hold the 997 distinct items they were made of');

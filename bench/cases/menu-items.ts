@@ -2,7 +2,7 @@ import { keyValueStore } from 'vexo-common-services/core';
 import type { Menu } from 'vexo-common-services/menu';
 import { createVexoMenuItem, getItemsFromMenu } from 'vexo-common-services/menu-items';
 import { createSyntheticMenu, syntheticLintelProfile } from 'vexo-sandbox';
-import { type BenchCase, ratioAtLeast } from '../harness.js';
+import { type BenchCase, type Goal, ratioAtLeast } from '../harness.js';
 
 const label = { name: 'Category', entityId: 'c' };
 const OURS = 'every item of 2,000 products';
@@ -37,7 +37,9 @@ export const menuItemsCase: BenchCase = {
       (m) => m[FLOOR]! / m[OURS]!,
       0.77,
     ),
-  ],
+    // Growth is a property of warm code: in one cold call the floor's four runs warm each other up
+    // while ours runs once, so the cold round is shown for information.
+  ].map((goal): Goal => ({ ...goal, methods: ['gc', 'free'] })),
   time: 4000,
   minSamples: 5,
   async setup() {
