@@ -2,9 +2,9 @@
 // that keeps each module it is given.
 import { addDays } from 'date-fns/addDays';
 import { addMinutes } from 'date-fns/addMinutes';
+import { formatISO } from 'date-fns/formatISO';
 import { isAfter } from 'date-fns/isAfter';
 import { isBefore } from 'date-fns/isBefore';
-import { lightFormat } from 'date-fns/lightFormat';
 import { set } from 'date-fns/set';
 import type { ExceptionHour, PositionCode, StoreHour } from './types.js';
 
@@ -25,7 +25,7 @@ export const asList = <T>(list: readonly T[] | null | undefined): readonly T[] |
 export const dayCode = (date: Date): string => DAY_CODES[date.getDay()]!;
 
 /** A local calendar date as "YYYY-MM-DD". */
-export const localDateText = (date: Date): string => lightFormat(date, 'yyyy-MM-dd');
+export const localDateText = (date: Date): string => formatISO(date, { representation: 'date' });
 
 function indexOfDay(hours: readonly StoreHour[] | null | undefined, date: Date) {
   const list = asList(hours);
