@@ -5,7 +5,9 @@ import { addMinutes } from 'date-fns/addMinutes';
 import { formatISO } from 'date-fns/formatISO';
 import { isAfter } from 'date-fns/isAfter';
 import { isBefore } from 'date-fns/isBefore';
-import { set } from 'date-fns/set';
+import { setHours } from 'date-fns/setHours';
+import { setMinutes } from 'date-fns/setMinutes';
+import { startOfMinute } from 'date-fns/startOfMinute';
 import type { ExceptionHour, PositionCode, StoreHour } from './types.js';
 
 export const DEFAULT_OPENING_TIME = '06:00';
@@ -66,8 +68,9 @@ function clock(time: string | undefined, fallback: string): [number, number] {
   return [hour, minute];
 }
 
+// Hour, then minute, then the start of that minute, one after the other as the clock is set by hand.
 const atTime = (date: Date, [hours, minutes]: [number, number]) =>
-  set(date, { hours, minutes, seconds: 0, milliseconds: 0 });
+  startOfMinute(setMinutes(setHours(date, hours), minutes));
 
 /**
  * A day's opening and closing on the local calendar day of `date` (defaults for missing times).
