@@ -1,5 +1,6 @@
 import { DER } from '@noble/curves/abstract/der.js';
 import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex as hex } from '@noble/hashes/utils.js';
 import { mgf1, OAEP, type PublicKey } from 'micro-rsa-dsa-dh/rsa.js';
 import { base64 as base64Codec } from 'rfc4648';
 import { requireRandomValues } from '../core/platform.js';
@@ -93,9 +94,6 @@ function only(bytes: Uint8Array): Element {
   if (found.rest.length > 0) throw new Error('bytes after the element');
   return found;
 }
-
-const hex = (bytes: Uint8Array) =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
 /**
  * An INTEGER's value: two's complement, so that a negative modulus or exponent is refused by what it
