@@ -15,12 +15,6 @@ export const licenses: Readonly<Record<string, LicenseEntry>> = {
     licenseUrl: 'https://github.com/paulmillr/noble-hashes/raw/master/LICENSE',
     parents: 'VexoMobileApp',
   },
-  '@scure/base@2.4.0': {
-    licenses: 'MIT',
-    repository: 'https://github.com/paulmillr/scure-base',
-    licenseUrl: 'https://github.com/paulmillr/scure-base/raw/master/LICENSE',
-    parents: 'VexoMobileApp',
-  },
   'date-fns@4.4.0': {
     licenses: 'MIT',
     repository: 'https://github.com/date-fns/date-fns',
@@ -49,6 +43,12 @@ export const licenses: Readonly<Record<string, LicenseEntry>> = {
     licenses: 'MIT',
     repository: 'https://github.com/paulmillr/micro-rsa-dsa-dh',
     licenseUrl: 'https://github.com/paulmillr/micro-rsa-dsa-dh/raw/master/LICENSE',
+    parents: 'VexoMobileApp',
+  },
+  'rfc4648@1.5.4': {
+    licenses: 'MIT',
+    repository: 'https://github.com/swansontec/rfc4648.js',
+    licenseUrl: 'https://github.com/swansontec/rfc4648.js/raw/master/LICENSE',
     parents: 'VexoMobileApp',
   },
   'uuid@14.0.3': {

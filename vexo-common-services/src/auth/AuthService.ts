@@ -1,8 +1,8 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
-import { base64 } from '@scure/base';
 import { jwtDecode } from 'jwt-decode';
+import { base64 } from 'rfc4648';
 import { createServiceScope, type Env } from '../core/index.js';
 import { requireAtob } from '../core/platform.js';
 import { postCognito, requireEnvField, requireText } from './cognito-client.js';
@@ -100,7 +100,7 @@ export class AuthService {
     const message =
       requireText(username, 'user name', purpose) + requireText(clientId, 'client id', purpose);
     const key = requireText(clientSecret, 'client secret', purpose);
-    return base64.encode(hmac(sha256, utf8ToBytes(key), utf8ToBytes(message)));
+    return base64.stringify(hmac(sha256, utf8ToBytes(key), utf8ToBytes(message)));
   }
 
   /**

@@ -1,7 +1,8 @@
 import { DER } from '@noble/curves/abstract/der.js';
 import { sha1 } from '@noble/hashes/legacy.js';
-import { base64 as base64Codec } from '@scure/base';
+import { bytesToHex as hex } from '@noble/hashes/utils.js';
 import { mgf1, OAEP, type PublicKey } from 'micro-rsa-dsa-dh/rsa.js';
+import { base64 as base64Codec } from 'rfc4648';
 import { requireRandomValues } from '../core/platform.js';
 
 const PEM_HEADER = '-----BEGIN CERTIFICATE-----';
@@ -48,7 +49,7 @@ function pemToDer(pem: string): Uint8Array {
   }
   const base64 = pem.slice(PEM_HEADER.length, end).replace(/\s/gu, '');
   try {
-    return base64Codec.decode(base64);
+    return base64Codec.parse(base64);
   } catch {
     throw new Error('certificate is not valid Base64');
   }
@@ -93,9 +94,6 @@ function only(bytes: Uint8Array): Element {
   if (found.rest.length > 0) throw new Error('bytes after the element');
   return found;
 }
-
-const hex = (bytes: Uint8Array) =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
 /**
  * An INTEGER's value: two's complement, so that a negative modulus or exponent is refused by what it
@@ -222,5 +220,5 @@ export function rsaEncrypt(plainText: string, certificate: string): string {
   }
   // OAEP draws a random seed for every encryption.
   requireRandomValues('card encryption');
-  return base64Codec.encode(oaep.encrypt(key, message));
+  return base64Codec.stringify(oaep.encrypt(key, message));
 }

@@ -2,10 +2,12 @@
 // that keeps each module it is given.
 import { addDays } from 'date-fns/addDays';
 import { addMinutes } from 'date-fns/addMinutes';
+import { formatISO } from 'date-fns/formatISO';
 import { isAfter } from 'date-fns/isAfter';
 import { isBefore } from 'date-fns/isBefore';
-import { lightFormat } from 'date-fns/lightFormat';
-import { set } from 'date-fns/set';
+import { setHours } from 'date-fns/setHours';
+import { setMinutes } from 'date-fns/setMinutes';
+import { startOfMinute } from 'date-fns/startOfMinute';
 import type { ExceptionHour, PositionCode, StoreHour } from './types.js';
 
 export const DEFAULT_OPENING_TIME = '06:00';
@@ -25,7 +27,7 @@ export const asList = <T>(list: readonly T[] | null | undefined): readonly T[] |
 export const dayCode = (date: Date): string => DAY_CODES[date.getDay()]!;
 
 /** A local calendar date as "YYYY-MM-DD". */
-export const localDateText = (date: Date): string => lightFormat(date, 'yyyy-MM-dd');
+export const localDateText = (date: Date): string => formatISO(date, { representation: 'date' });
 
 function indexOfDay(hours: readonly StoreHour[] | null | undefined, date: Date) {
   const list = asList(hours);
@@ -66,8 +68,9 @@ function clock(time: string | undefined, fallback: string): [number, number] {
   return [hour, minute];
 }
 
+// Hour, then minute, then the start of that minute, one after the other as the clock is set by hand.
 const atTime = (date: Date, [hours, minutes]: [number, number]) =>
-  set(date, { hours, minutes, seconds: 0, milliseconds: 0 });
+  startOfMinute(setMinutes(setHours(date, hours), minutes));
 
 /**
  * A day's opening and closing on the local calendar day of `date` (defaults for missing times).

@@ -60,6 +60,22 @@ describe('rsaEncrypt', () => {
     expect(() => rsaEncrypt('M4111111111111111=2712:123', certificate)).toThrow(message);
   });
 
+  // Strict Base64 only: a lenient decoder would read each of these as some bytes.
+  it.each([
+    ['bits set after the last byte', 'QR=='],
+    ['bits set after the last two bytes', 'QUJ='],
+    ['short padding', 'QQ='],
+    ['excess padding', 'QQ==='],
+    ['no padding', 'QUI'],
+    ['a character outside the alphabet', 'Q!JD'],
+    ['the URL-safe alphabet', '-_-_'],
+    ['a second padded block', 'QQ==QQ=='],
+  ])('refuses a certificate whose Base64 has %s', (_, certificate) => {
+    expect(() => rsaEncrypt('M4111111111111111=2712:123', certificate)).toThrow(
+      'certificate is not valid Base64',
+    );
+  });
+
   describe('refuses a key that would not keep the card secret', () => {
     // A real 2048-bit modulus, so that each case is wrong in one way only.
     const n = () => modulusOf(key.privateKey);

@@ -81,6 +81,15 @@ describe('position, open state and next change against weekly hours of 06:00 to 
     expect(getTimeOfNextChange(hours, [])).toEqual(change);
   });
 
+  it.each([
+    [5, 10, local(WED, 6)],
+    [12, 30, local(WED, 20)],
+    [21, 5, local(THU, 6)],
+  ])('changes on the minute, whatever the seconds of a clock at %i:%i', (hour, minute, change) => {
+    vi.setSystemTime(new Date(2026, 5, WED, hour, minute, 45, 678));
+    expect(getTimeOfNextChange(week(), [])).toEqual(change);
+  });
+
   it('opens the next day at that day’s own time, 06:00 when tomorrow has no element', () => {
     setClock(WED, 21);
     expect(getTimeOfNextChange(week({ THU: { startTime: '07:30' } }), [])).toEqual(
