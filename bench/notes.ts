@@ -11,6 +11,8 @@ export const CHANGES: readonly string[] = [
   "menu lookups: one product index per menu object (a WeakMap), checked on each lookup by comparing the menu's lists and records with those it was built from (by identity), and the product found with the id asked for; locatePrimaryItem, locateItem, createItemDetailsFromProductId, the locator and reorder use it",
   'answers are gathered as bytes into one buffer (of the declared length when there is one) and decoded once, instead of decoded chunk by chunk and joined: one copy of the text on the heap',
   "the certificate's public key is read with noble's DER reader (@noble/curves) in place of @oslojs/asn1 and @oslojs/crypto: 3.3 kB less",
+  "Base64 through rfc4648 in place of @scure/base (it refuses every malformed input @scure/base refused; 0.8 kB less), the store-hours clock through smaller date-fns functions (0.4 kB less) and the card encryption's hex through noble's own helper: the whole package from 51.4 to 50.2 kB",
+  "the linear-growth rows (menu items, distinct order items) held to the warm rounds: in one cold call the floor's four runs warm each other up while ours runs once, so the cold round is shown for information",
 ];
 
 /** What was measured and not kept, with its figures. */
@@ -25,4 +27,12 @@ export const TRIED_AND_DROPPED: readonly string[] = [
   'zustand 5.0.16 in place of 5.1.0 (its devtools middleware 2.0 kB against 3.5 kB gzipped) would take 1.5 kB off, ky 1.11 in place of 1.14 about 1.0 kB: not done, older lines of the same packages for size alone, with 45 kB out of reach all the same',
   '@lapo/asn1js for the certificate (it loads its 229 kB table of object identifiers) and @root/asn1 (a CommonJS reader that guesses at structure): not taken',
   'the sample menu (6.4 kB gzipped) is already expanded from compact tables at load; writing its product specs as positional lists would save under 1 kB: left as it is',
+  "converting the answer's text by splitting it at every quote and joining it again with the keys renamed: 80–95 ms for the 1,000-product answer, 3.7–5.6 times JSON.parse",
+  'renaming keys in place (deleting from the last key back to the first to rename and adding them again, so that records keep their fast layout): no copies, but 0.85–1.16 of JSON.parse against 0.34–0.77 for copying, in the same runs',
+  'copying records from one template per key sequence (made by JSON.parse, spread, then filled): the converted tree as small as the parsed one (31.7 MB retained against 33.4 MB for the copy) but 0.48–0.88 of JSON.parse against 0.34–0.77',
+  'Object.keys in place of for…in in the walk: in Hermes 1.67–1.70 of its JSON.parse against 1.87–2.05, but in Node 0.83 against 0.35–0.41',
+  'the floor of any walk after JSON.parse, in a fresh process: only reading every record (for…in, no lookups, no copies) takes 0.19–0.21 of JSON.parse on the first call at 1,000 products, the key lookups alone 0.30–0.39, and copying the records that have a key to rename makes the collector move the tree JSON.parse has just built (0.64–0.77 at 4,000 products without a collection between the parse and the walk, 0.26–0.45 with one)',
+  'reading and parsing the answer in a function of its own, so that its text is unreachable before the conversion: the peak stays 85.1 MB, as the collection that would free the text falls during the parse',
+  'for size: one constant for the reason codes\' repeated texts (+7 B gzipped), a function building their "… Try again" (+12 B), the redirect rule written once (+3 B); @stablelib/base64 and base64-js (smaller, but they accept malformed input); atob and btoa (a new global for sign-up and card encryption, and lenient)',
+  "zustand's devtools behind a build-time switch for production builds: 3.0 kB of the whole package (47.3 kB without it, still over 45 kB); not done, the environment stores' label is what developer tools show them under, and zustand offers no lighter way",
 ];
