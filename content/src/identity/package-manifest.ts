@@ -34,7 +34,7 @@ export const packageManifest: PackageManifest = {
     'test:engines': 'vitest run --project engines',
   },
   engines: {
-    node: '>=20.6',
+    node: '>=20.19',
   },
   devDependencies: {
     '@babel/core': '7.29.21',
