@@ -2,7 +2,6 @@ import {
   collectionsOf,
   describe,
   MenuDataError,
-  present,
   requireList,
   requireRecord,
   requireText,
@@ -58,14 +57,19 @@ export function getModifierCollection(
  * @throws `MenuDataError` naming the variation without a text `name` or `variationName`.
  */
 export function createVexoVariation(variation: MenuVariation): VexoVariation {
-  return {
+  // Built field by field (an item builds hundreds of these): the optional fields stand where a
+  // spread of the present ones would put them, and only when present.
+  const built = {
     productId: variation.productId,
     name: requireText(variation, 'name', 'variation'),
     variationName: requireText(variation, 'variationName', 'variation'),
     sortOrder: variation.sortOrder,
-    ...present(variation, ['outOfStock', 'defaultUnitPrice', 'prices']),
-    tags: variation.tags,
-  };
+  } as VexoVariation;
+  if (variation.outOfStock !== undefined) built.outOfStock = variation.outOfStock;
+  if (variation.defaultUnitPrice !== undefined) built.defaultUnitPrice = variation.defaultUnitPrice;
+  if (variation.prices !== undefined) built.prices = variation.prices;
+  built.tags = variation.tags;
+  return built;
 }
 
 /**
@@ -78,24 +82,30 @@ export function createVexoVariation(variation: MenuVariation): VexoVariation {
  */
 export function createVexoModifiers(modifier: MenuModifier, defaults: DefaultIds): VexoModifier {
   const variations = requireList<MenuVariation>(modifier, 'variations', 'modifier');
-  return {
+  // Field by field, in the order of the record as documented; optional fields only when present.
+  const built = {
     entityId: modifier.entityId,
     on: defaults?.includes(modifier.entityId) ?? false,
-    ...(defaults !== undefined ? { onValues: [...defaults] } : {}),
-    name: modifier.name,
-    type: modifier.type,
-    tags: modifier.tags,
-    standardDefault: 'Add',
-    ...present(modifier, ['defaultUnitPrice', 'prices']),
-    images: modifier.images,
-    ...present(modifier, [
-      'fractionalIncrementQuantityBy',
-      'fractionalSecondaryIncrementQuantityBy',
-    ]),
-    vexoVariationArray: within(describe('modifier', modifier), () =>
-      variations.map((variation) => createVexoVariation(requireRecord(variation, 'variation'))),
-    ),
-  };
+  } as VexoModifier;
+  if (defaults !== undefined) built.onValues = [...defaults];
+  built.name = modifier.name;
+  built.type = modifier.type;
+  built.tags = modifier.tags;
+  built.standardDefault = 'Add';
+  if (modifier.defaultUnitPrice !== undefined) built.defaultUnitPrice = modifier.defaultUnitPrice;
+  if (modifier.prices !== undefined) built.prices = modifier.prices;
+  built.images = modifier.images;
+  if (modifier.fractionalIncrementQuantityBy !== undefined) {
+    built.fractionalIncrementQuantityBy = modifier.fractionalIncrementQuantityBy;
+  }
+  if (modifier.fractionalSecondaryIncrementQuantityBy !== undefined) {
+    built.fractionalSecondaryIncrementQuantityBy = modifier.fractionalSecondaryIncrementQuantityBy;
+  }
+  built.vexoVariationArray = within(
+    () => describe('modifier', modifier),
+    () => variations.map((variation) => createVexoVariation(requireRecord(variation, 'variation'))),
+  );
+  return built;
 }
 
 /**
@@ -111,8 +121,12 @@ export function createVexoMenuModificationGroup(
   defaults: DefaultIds,
 ): VexoMenuModificationGroup {
   const modifiers = requireList<MenuModifier>(group, 'modifiers', 'modifier group');
-  const built = within(describe('modifier group', group), () =>
-    modifiers.map((modifier) => createVexoModifiers(requireRecord(modifier, 'modifier'), defaults)),
+  const built = within(
+    () => describe('modifier group', group),
+    () =>
+      modifiers.map((modifier) =>
+        createVexoModifiers(requireRecord(modifier, 'modifier'), defaults),
+      ),
   );
   return {
     entityId: group.entityId,
@@ -150,10 +164,12 @@ export function createVexoMenuModification(
   return {
     entityId: collection.entityId,
     name: collection.name,
-    vexoMenuModificationGroup: within(describe('modifier collection', collection), () =>
-      groups.map((group) =>
-        createVexoMenuModificationGroup(requireRecord(group, 'modifier group'), defaults),
-      ),
+    vexoMenuModificationGroup: within(
+      () => describe('modifier collection', collection),
+      () =>
+        groups.map((group) =>
+          createVexoMenuModificationGroup(requireRecord(group, 'modifier group'), defaults),
+        ),
     ),
   };
 }
@@ -269,25 +285,51 @@ export function reshapeVexoModifiers(
   groupName: string,
   minimumQuantity: number | undefined,
 ): VexoModifier[] {
+  // Each variation's kind is read once; the lists below are what `hasSubs`, `getSubsAndDefault`,
+  // `getNegation` and `removeSubs` give, without filtering the variations again for each of them.
+  const kinds = modifiers.map(kindsOf);
   const withoutSubs = () =>
-    modifiers.map((modifier) => ({ ...modifier, vexoVariationArray: removeSubs(modifier) }));
+    modifiers.map((modifier, index) => ({ ...modifier, vexoVariationArray: kinds[index]!.notSub }));
   if (defaults === undefined) return withoutSubs();
-  if (!hasSubs(modifiers)) return [...modifiers];
-  const reshaped = modifiers.map((modifier): VexoModifier => {
+  if (!kinds.some((kind) => kind.sub.length > 0)) return [...modifiers];
+  let anyDefault = false;
+  const reshaped = modifiers.map((modifier, index): VexoModifier => {
     const isDefaultModifier = isDefault(modifier, defaults);
-    const negation = getNegation(modifier, isDefaultModifier);
+    const { add, sub, no } = kinds[index]!;
+    const withAdds = isDefaultModifier && add.length > 0;
+    const negation = withAdds ? no : [];
+    const offered = withAdds ? add : sub;
+    if (isDefaultModifier) anyDefault = true;
     return {
       ...modifier,
-      vexoVariationArray: [
-        ...getSubsAndDefault(modifier, isDefaultModifier),
-        ...(minimumQuantity === 0 ? negation : []),
-      ],
+      vexoVariationArray: minimumQuantity === 0 ? [...offered, ...negation] : offered,
       vexoSubstitutionNegation: negation,
       useNegation: isDefaultModifier,
     };
   });
-  if (reshaped.some((modifier) => modifier.useNegation)) {
-    return reduceModifiersToOne(reshaped, defaults, groupName);
-  }
+  if (anyDefault) return reduceModifiersToOne(reshaped, defaults, groupName);
   return withoutSubs();
+}
+
+/** A modifier's variations by kind, each list in the modifier's order. */
+interface Kinds {
+  add: VexoVariation[];
+  sub: VexoVariation[];
+  no: VexoVariation[];
+  notSub: VexoVariation[];
+}
+
+function kindsOf(modifier: VexoModifier): Kinds {
+  const kinds: Kinds = { add: [], sub: [], no: [], notSub: [] };
+  for (const variation of modifier.vexoVariationArray) {
+    const kind = kindOf(variation);
+    if (kind === 'sub') {
+      kinds.sub.push(variation);
+      continue;
+    }
+    kinds.notSub.push(variation);
+    if (kind === 'add') kinds.add.push(variation);
+    else if (kind === 'no') kinds.no.push(variation);
+  }
+  return kinds;
 }
