@@ -1,3 +1,4 @@
+import { copyFields } from '../core/records.js';
 import {
   collectionsOf,
   describe,
@@ -300,12 +301,14 @@ export function reshapeVexoModifiers(
     const negation = withAdds ? no : [];
     const offered = withAdds ? add : sub;
     if (isDefaultModifier) anyDefault = true;
-    return {
-      ...modifier,
-      vexoVariationArray: minimumQuantity === 0 ? [...offered, ...negation] : offered,
-      vexoSubstitutionNegation: negation,
-      useNegation: isDefaultModifier,
-    };
+    // As `{ ...modifier, vexoVariationArray, vexoSubstitutionNegation, useNegation }`: the engine
+    // adds fields that the spread record lacks to a spread copy slowly (over a microsecond each
+    // time), to a copy made field by field fast.
+    const copy = copyFields(modifier);
+    copy.vexoVariationArray = minimumQuantity === 0 ? [...offered, ...negation] : offered;
+    copy.vexoSubstitutionNegation = negation;
+    copy.useNegation = isDefaultModifier;
+    return copy;
   });
   if (anyDefault) return reduceModifiersToOne(reshaped, defaults, groupName);
   return withoutSubs();
