@@ -7,7 +7,6 @@ import {
   isRecord,
   itemsOf,
   MenuDataError,
-  present,
   requireRecord,
   within,
 } from '../menu/guards.js';
@@ -79,21 +78,23 @@ function optionOf(option: MenuOption, menu: Menu): VexoItemOption {
       if (typeof option.modifierCollectionEntityId !== 'string') {
         throw new MenuDataError('names no modifier collection');
       }
-      return {
-        ...present(option, ['caption']),
-        name: option.name,
-        productId: option.productId,
-        unitPrice: option.unitPrice,
-        variantType: option.variantType,
-        variantName: option.variantName,
-        ...(option.outOfStock === true ? { outOfStock: true } : {}),
-        nutritionalData: option.nutritionalData,
-        vexoMenuModification: createVexoMenuModification(
-          option.modifierCollectionEntityId,
-          option.defaultModifiersEntityIds,
-          menu,
-        ),
-      };
+      // Field by field, optional ones only when present (spreads of them cost the engine more
+      // than the rest of the record).
+      const size = {} as VexoItemOption;
+      if (option.caption !== undefined) size.caption = option.caption;
+      size.name = option.name;
+      size.productId = option.productId;
+      size.unitPrice = option.unitPrice;
+      size.variantType = option.variantType;
+      size.variantName = option.variantName;
+      if (option.outOfStock === true) size.outOfStock = true;
+      size.nutritionalData = option.nutritionalData;
+      size.vexoMenuModification = createVexoMenuModification(
+        option.modifierCollectionEntityId,
+        option.defaultModifiersEntityIds,
+        menu,
+      );
+      return size;
     },
   );
 }
@@ -166,22 +167,23 @@ export function createVexoMenuItem(
         collectionId && collectionId !== IGNORED_MODIFIER_COLLECTION_ID
           ? createVexoMenuModification(collectionId, product.defaultModifiersEntityIds, menu)
           : undefined;
-      const item: VexoMenuItem = {
+      const item = {
         categoryName: category.name,
         categoryId: category.entityId,
         groupName: group.name,
         name: product.name,
-        ...present(product, ['alternateName']),
-        productImage: product.productImage,
-        productId: product.productId,
-        ...(product.outOfStock === true ? { outOfStock: true } : {}),
-        ...present(product, ['unitPrice', 'description']),
-        nutritionalData: product.nutritionalData,
-        ...(ownModification ? { vexoMenuModification: ownModification } : {}),
-        defaultIngredients: defaultIngredientsOf(product.productId),
-        optionGroup: buildOptionGroup(product, menu),
-        defaultedOptions: [],
-      };
+      } as VexoMenuItem;
+      if (product.alternateName !== undefined) item.alternateName = product.alternateName;
+      item.productImage = product.productImage;
+      item.productId = product.productId;
+      if (product.outOfStock === true) item.outOfStock = true;
+      if (product.unitPrice !== undefined) item.unitPrice = product.unitPrice;
+      if (product.description !== undefined) item.description = product.description;
+      item.nutritionalData = product.nutritionalData;
+      if (ownModification) item.vexoMenuModification = ownModification;
+      item.defaultIngredients = defaultIngredientsOf(product.productId);
+      item.optionGroup = buildOptionGroup(product, menu);
+      item.defaultedOptions = [];
       if (item.optionGroup.length > 0 && item.optionGroup.every((option) => option.outOfStock)) {
         item.outOfStock = true;
       }
