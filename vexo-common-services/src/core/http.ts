@@ -1,4 +1,4 @@
-import ky, { HTTPError, TimeoutError } from 'ky';
+import ky, { HTTPError, type Options, TimeoutError } from 'ky';
 import { credentialsOf, isCredentialName, REDACTED, redactBody } from './credentials.js';
 
 // The HTTP layer every client of the package shares: one request and answer shape, one failure type,
@@ -302,6 +302,8 @@ export interface HttpClient {
 }
 
 const ALL_METHODS = ['get', 'post', 'put', 'delete', 'patch', 'head', 'options', 'trace'];
+// Retries follow at once.
+const NO_DELAY = () => 0;
 
 function parseBody(text: string): unknown {
   if (text === '') return '';
@@ -571,14 +573,11 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
     const params = options.params && (config.encodeParams?.(options.params) ?? options.params);
     const limit = options.timeout ?? config.timeout();
     const payload = body === undefined ? undefined : jsonOf(config.encodeBody?.(body, url) ?? body);
-    const request: ApiRequest = {
-      method,
-      url,
-      headers,
-      ...(params ? { params } : {}),
-      timeout: limit,
-      ...(payload === undefined || config.withholdBody ? {} : { data: payload }),
-    };
+    // Field by field, in this order; `params` and `data` only when there are any.
+    const request = { method, url, headers } as ApiRequest;
+    if (params) request.params = params;
+    request.timeout = limit;
+    if (payload !== undefined && !config.withholdBody) request.data = payload;
     // Headers of one attempt as a plain record: the first attempt takes them with its options, a
     // retry writes them onto the cloned request. `request.headers` always shows the last attempt's.
     const attemptHeaders = () => {
@@ -609,12 +608,9 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
       maxBytes,
     });
     try {
-      const response = await ky(config.resolveUrl?.(url) ?? url, {
+      const sending: Options = {
         method,
-        ...(signal ? { signal } : {}),
         headers: firstHeaders,
-        ...(payload === undefined ? {} : { body: payload }),
-        ...(params ? { searchParams: queryOf(params) } : {}),
         timeout: limit,
         // A redirect comes back as the failure it is: the request's credentials and body are never
         // sent on to another address.
@@ -623,7 +619,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
         retry: {
           limit: config.retries(),
           methods: ALL_METHODS,
-          delay: () => 0,
+          delay: NO_DELAY,
           shouldRetry: async ({ error }) =>
             config.shouldRetry ? config.shouldRetry(describeFailure(error, request)) : false,
         },
@@ -643,7 +639,11 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
             },
           ],
         },
-      });
+      };
+      if (signal) sending.signal = signal;
+      if (payload !== undefined) sending.body = payload;
+      if (params) sending.searchParams = queryOf(params);
+      const response = await ky(config.resolveUrl?.(url) ?? url, sending);
       const answer = answerOf(response, await readText(response, leftOfAttempt()));
       const data = config.decodeAnswer
         ? config.decodeAnswer(answer.data, answer.headers)
