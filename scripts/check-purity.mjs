@@ -15,9 +15,10 @@ const { pure } = JSON.parse(readFileSync(new URL('../size-budgets.json', import.
 
 /**
  * The limit of a pure entry point with every module kept; the sample menu alone is 6.5 kB, and the
- * cart utilities carry the menu's product index (0.5 kB).
+ * cart utilities carry the menu's product index (0.5 kB) and the modifier builders written field by
+ * field (0.1 kB more than spreads, and twice as fast).
  */
-const LIMITS = { './images': 8000, './cart (without rsaEncrypt, base64ToPem)': 6500 };
+const LIMITS = { './images': 8000, './cart (without rsaEncrypt, base64ToPem)': 6600 };
 const DEFAULT_LIMIT = 6000;
 
 /** What a pure entry point must never reach: the HTTP client and the state stores. */

@@ -32,9 +32,19 @@ const CREDENTIAL_NAMES = new Set([
 /** What a credential's value is shown as. */
 export const REDACTED = '[redacted]';
 
+// The same few header and field names come back on every request: each answer is kept, for up to
+// this many names (names beyond them are worked out each time).
+const KEPT_NAMES = 512;
+const credentialByName = new Map<string, boolean>();
+
 /** Whether a header or body field of this name holds a credential. */
 export function isCredentialName(name: string): boolean {
-  return CREDENTIAL_NAMES.has(name.replace(/[-_]/g, '').toLowerCase());
+  let credential = credentialByName.get(name);
+  if (credential === undefined) {
+    credential = CREDENTIAL_NAMES.has(name.replace(/[-_]/g, '').toLowerCase());
+    if (credentialByName.size < KEPT_NAMES) credentialByName.set(name, credential);
+  }
+  return credential;
 }
 
 // A body without any of these words has no credential field, and is shown as it is.

@@ -1,4 +1,4 @@
-import ky, { HTTPError, TimeoutError } from 'ky';
+import ky, { HTTPError, type Options, TimeoutError } from 'ky';
 import { credentialsOf, isCredentialName, REDACTED, redactBody } from './credentials.js';
 
 // The HTTP layer every client of the package shares: one request and answer shape, one failure type,
@@ -302,6 +302,8 @@ export interface HttpClient {
 }
 
 const ALL_METHODS = ['get', 'post', 'put', 'delete', 'patch', 'head', 'options', 'trace'];
+// Retries follow at once.
+const NO_DELAY = () => 0;
 
 function parseBody(text: string): unknown {
   if (text === '') return '';
@@ -312,12 +314,17 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** The answer's headers as a record, in the order the platform lists them (a later name wins). */
+function headersOf(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name] = value;
+  });
+  return headers;
+}
+
 function answerOf(response: Response, text: string): Omit<ApiResponse, 'request'> {
-  return {
-    status: response.status,
-    headers: Object.fromEntries(response.headers),
-    data: parseBody(text),
-  };
+  return { status: response.status, headers: headersOf(response), data: parseBody(text) };
 }
 
 /** An answer whose body did not arrive within the attempt's time limit. */
@@ -356,6 +363,13 @@ export const DEFAULT_MAX_ANSWER_BYTES = 64_000_000;
 /** Milliseconds on a clock that setting the device's time does not move. */
 export const monotonicNow = (): number =>
   typeof globalThis.performance?.now === 'function' ? globalThis.performance.now() : Date.now();
+
+// One decoder for every answer (a whole decode keeps no state between calls), made at the first.
+let decoder: TextDecoder | undefined;
+function decodeUtf8(bytes: Uint8Array): string {
+  decoder ??= new TextDecoder();
+  return decoder.decode(bytes);
+}
 
 /** What is left of an attempt when its body is read: time (false: no limit) and size. */
 interface ReadLimits {
@@ -411,7 +425,7 @@ async function readText(response: Response, { timeLeft, maxBytes }: ReadLimits):
     for (;;) {
       const { done, value } = await reader.read();
       if (stalled) throw late();
-      if (done) return new TextDecoder().decode(buffer.subarray(0, bytes));
+      if (done) return decodeUtf8(buffer.subarray(0, bytes));
       if (bytes + value.byteLength > maxBytes) {
         reader.cancel().catch(() => undefined);
         throw new TooLargeAnswer(response, maxBytes);
@@ -559,14 +573,11 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
     const params = options.params && (config.encodeParams?.(options.params) ?? options.params);
     const limit = options.timeout ?? config.timeout();
     const payload = body === undefined ? undefined : jsonOf(config.encodeBody?.(body, url) ?? body);
-    const request: ApiRequest = {
-      method,
-      url,
-      headers,
-      ...(params ? { params } : {}),
-      timeout: limit,
-      ...(payload === undefined || config.withholdBody ? {} : { data: payload }),
-    };
+    // Field by field, in this order; `params` and `data` only when there are any.
+    const request = { method, url, headers } as ApiRequest;
+    if (params) request.params = params;
+    request.timeout = limit;
+    if (payload !== undefined && !config.withholdBody) request.data = payload;
     // Headers of one attempt as a plain record: the first attempt takes them with its options, a
     // retry writes them onto the cloned request. `request.headers` always shows the last attempt's.
     const attemptHeaders = () => {
@@ -584,7 +595,9 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
     };
     const firstHeaders = attemptHeaders();
     checkHeaderValues(firstHeaders);
-    const prepared = await config.prepareRecovery?.(request);
+    // Most requests cannot be recovered: they go out without waiting a turn for nothing.
+    const preparing = config.prepareRecovery?.(request);
+    const prepared = preparing === undefined ? undefined : await preparing;
     // Only a caller's own signal goes to the client: combining signals costs every request dearly.
     const { signal } = options;
     // The time limit covers a whole attempt, its body included; the clock is monotonic.
@@ -595,12 +608,9 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
       maxBytes,
     });
     try {
-      const response = await ky(config.resolveUrl?.(url) ?? url, {
+      const sending: Options = {
         method,
-        ...(signal ? { signal } : {}),
         headers: firstHeaders,
-        ...(payload === undefined ? {} : { body: payload }),
-        ...(params ? { searchParams: queryOf(params) } : {}),
         timeout: limit,
         // A redirect comes back as the failure it is: the request's credentials and body are never
         // sent on to another address.
@@ -609,15 +619,18 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
         retry: {
           limit: config.retries(),
           methods: ALL_METHODS,
-          delay: () => 0,
+          delay: NO_DELAY,
           shouldRetry: async ({ error }) =>
             config.shouldRetry ? config.shouldRetry(describeFailure(error, request)) : false,
         },
+        // A retry starts its attempt's clock and takes fresh attempt headers here, just before it is
+        // sent; the first attempt has both already. (A hook before every request would cost each
+        // request a copy of the client's options.)
         hooks: {
-          beforeRequest: [
-            (attempt, _options, { retryCount }) => {
+          beforeRetry: [
+            ({ request: attempt }) => {
               attemptStarted = monotonicNow();
-              if (retryCount === 0 || !config.attemptHeaders) return;
+              if (!config.attemptHeaders) return;
               for (const [name, value] of Object.entries(config.attemptHeaders())) {
                 if (value === undefined) attempt.headers.delete(name);
                 else attempt.headers.set(name, value);
@@ -626,12 +639,16 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
             },
           ],
         },
-      });
+      };
+      if (signal) sending.signal = signal;
+      if (payload !== undefined) sending.body = payload;
+      if (params) sending.searchParams = queryOf(params);
+      const response = await ky(config.resolveUrl?.(url) ?? url, sending);
       const answer = answerOf(response, await readText(response, leftOfAttempt()));
       const data = config.decodeAnswer
         ? config.decodeAnswer(answer.data, answer.headers)
         : answer.data;
-      return { ...answer, data, request: shown(request) };
+      return { status: answer.status, headers: answer.headers, data, request: shown(request) };
     } catch (error) {
       // The recovery starts on the status alone: a failed answer's body may stall or drip.
       const recovery = config.recover?.(describeFailure(error, request), request, prepared);

@@ -23,3 +23,18 @@ export function setOwn(record: Record<string, unknown>, name: string, value: unk
     record[name] = value;
   }
 }
+
+/**
+ * A copy of the record's own enumerable fields, as `{ ...record }` makes it (a "__proto__" key stays
+ * data), built field by field: fields that the record lacks are then added to the copy cheaply,
+ * where the engine adds them to a spread copy slowly.
+ */
+export function copyFields<T extends object>(record: T): T {
+  const source = record as Record<PropertyKey, unknown>;
+  const copy: Record<PropertyKey, unknown> = {};
+  for (const name of Object.keys(source)) setOwn(copy, name, source[name]);
+  for (const symbol of Object.getOwnPropertySymbols(source)) {
+    if (Object.prototype.propertyIsEnumerable.call(source, symbol)) copy[symbol] = source[symbol];
+  }
+  return copy as T;
+}

@@ -73,26 +73,29 @@ function defaultIngredientsOf(productId: string): unknown[] {
 
 function optionOf(option: MenuOption, menu: Menu): VexoItemOption {
   requireRecord(option, 'size option');
-  return within(`size ${describe(String(option.variantName), option)}`, () => {
-    if (typeof option.modifierCollectionEntityId !== 'string') {
-      throw new MenuDataError('names no modifier collection');
-    }
-    return {
-      ...present(option, ['caption']),
-      name: option.name,
-      productId: option.productId,
-      unitPrice: option.unitPrice,
-      variantType: option.variantType,
-      variantName: option.variantName,
-      ...(option.outOfStock === true ? { outOfStock: true } : {}),
-      nutritionalData: option.nutritionalData,
-      vexoMenuModification: createVexoMenuModification(
-        option.modifierCollectionEntityId,
-        option.defaultModifiersEntityIds,
-        menu,
-      ),
-    };
-  });
+  return within(
+    () => `size ${describe(String(option.variantName), option)}`,
+    () => {
+      if (typeof option.modifierCollectionEntityId !== 'string') {
+        throw new MenuDataError('names no modifier collection');
+      }
+      return {
+        ...present(option, ['caption']),
+        name: option.name,
+        productId: option.productId,
+        unitPrice: option.unitPrice,
+        variantType: option.variantType,
+        variantName: option.variantName,
+        ...(option.outOfStock === true ? { outOfStock: true } : {}),
+        nutritionalData: option.nutritionalData,
+        vexoMenuModification: createVexoMenuModification(
+          option.modifierCollectionEntityId,
+          option.defaultModifiersEntityIds,
+          menu,
+        ),
+      };
+    },
+  );
 }
 
 /**
@@ -155,38 +158,41 @@ export function createVexoMenuItem(
   requireRecord(product, 'product');
   requireRecord(category, 'category');
   requireRecord(group, 'group');
-  return within(describe('product', product), () => {
-    const collectionId = product.modifierCollectionEntityId;
-    const ownModification =
-      collectionId && collectionId !== IGNORED_MODIFIER_COLLECTION_ID
-        ? createVexoMenuModification(collectionId, product.defaultModifiersEntityIds, menu)
-        : undefined;
-    const item: VexoMenuItem = {
-      categoryName: category.name,
-      categoryId: category.entityId,
-      groupName: group.name,
-      name: product.name,
-      ...present(product, ['alternateName']),
-      productImage: product.productImage,
-      productId: product.productId,
-      ...(product.outOfStock === true ? { outOfStock: true } : {}),
-      ...present(product, ['unitPrice', 'description']),
-      nutritionalData: product.nutritionalData,
-      ...(ownModification ? { vexoMenuModification: ownModification } : {}),
-      defaultIngredients: defaultIngredientsOf(product.productId),
-      optionGroup: buildOptionGroup(product, menu),
-      defaultedOptions: [],
-    };
-    if (item.optionGroup.length > 0 && item.optionGroup.every((option) => option.outOfStock)) {
-      item.outOfStock = true;
-    }
-    item.defaultedOptions = getDefaultOptionsFromGroup(
-      item.optionGroup.length > 0 ? item.optionGroup : [item],
-    );
-    const caption = item.optionGroup.find((option) => option.caption)?.caption;
-    if (caption !== undefined) item.caption = caption;
-    return item;
-  });
+  return within(
+    () => describe('product', product),
+    () => {
+      const collectionId = product.modifierCollectionEntityId;
+      const ownModification =
+        collectionId && collectionId !== IGNORED_MODIFIER_COLLECTION_ID
+          ? createVexoMenuModification(collectionId, product.defaultModifiersEntityIds, menu)
+          : undefined;
+      const item: VexoMenuItem = {
+        categoryName: category.name,
+        categoryId: category.entityId,
+        groupName: group.name,
+        name: product.name,
+        ...present(product, ['alternateName']),
+        productImage: product.productImage,
+        productId: product.productId,
+        ...(product.outOfStock === true ? { outOfStock: true } : {}),
+        ...present(product, ['unitPrice', 'description']),
+        nutritionalData: product.nutritionalData,
+        ...(ownModification ? { vexoMenuModification: ownModification } : {}),
+        defaultIngredients: defaultIngredientsOf(product.productId),
+        optionGroup: buildOptionGroup(product, menu),
+        defaultedOptions: [],
+      };
+      if (item.optionGroup.length > 0 && item.optionGroup.every((option) => option.outOfStock)) {
+        item.outOfStock = true;
+      }
+      item.defaultedOptions = getDefaultOptionsFromGroup(
+        item.optionGroup.length > 0 ? item.optionGroup : [item],
+      );
+      const caption = item.optionGroup.find((option) => option.caption)?.caption;
+      if (caption !== undefined) item.caption = caption;
+      return item;
+    },
+  );
 }
 
 /**

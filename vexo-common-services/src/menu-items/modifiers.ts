@@ -1,8 +1,8 @@
+import { copyFields } from '../core/records.js';
 import {
   collectionsOf,
   describe,
   MenuDataError,
-  present,
   requireList,
   requireRecord,
   requireText,
@@ -58,14 +58,19 @@ export function getModifierCollection(
  * @throws `MenuDataError` naming the variation without a text `name` or `variationName`.
  */
 export function createVexoVariation(variation: MenuVariation): VexoVariation {
-  return {
+  // Built field by field (an item builds hundreds of these): the optional fields stand where a
+  // spread of the present ones would put them, and only when present.
+  const built = {
     productId: variation.productId,
     name: requireText(variation, 'name', 'variation'),
     variationName: requireText(variation, 'variationName', 'variation'),
     sortOrder: variation.sortOrder,
-    ...present(variation, ['outOfStock', 'defaultUnitPrice', 'prices']),
-    tags: variation.tags,
-  };
+  } as VexoVariation;
+  if (variation.outOfStock !== undefined) built.outOfStock = variation.outOfStock;
+  if (variation.defaultUnitPrice !== undefined) built.defaultUnitPrice = variation.defaultUnitPrice;
+  if (variation.prices !== undefined) built.prices = variation.prices;
+  built.tags = variation.tags;
+  return built;
 }
 
 /**
@@ -78,24 +83,30 @@ export function createVexoVariation(variation: MenuVariation): VexoVariation {
  */
 export function createVexoModifiers(modifier: MenuModifier, defaults: DefaultIds): VexoModifier {
   const variations = requireList<MenuVariation>(modifier, 'variations', 'modifier');
-  return {
+  // Field by field, in the order of the record as documented; optional fields only when present.
+  const built = {
     entityId: modifier.entityId,
     on: defaults?.includes(modifier.entityId) ?? false,
-    ...(defaults !== undefined ? { onValues: [...defaults] } : {}),
-    name: modifier.name,
-    type: modifier.type,
-    tags: modifier.tags,
-    standardDefault: 'Add',
-    ...present(modifier, ['defaultUnitPrice', 'prices']),
-    images: modifier.images,
-    ...present(modifier, [
-      'fractionalIncrementQuantityBy',
-      'fractionalSecondaryIncrementQuantityBy',
-    ]),
-    vexoVariationArray: within(describe('modifier', modifier), () =>
-      variations.map((variation) => createVexoVariation(requireRecord(variation, 'variation'))),
-    ),
-  };
+  } as VexoModifier;
+  if (defaults !== undefined) built.onValues = [...defaults];
+  built.name = modifier.name;
+  built.type = modifier.type;
+  built.tags = modifier.tags;
+  built.standardDefault = 'Add';
+  if (modifier.defaultUnitPrice !== undefined) built.defaultUnitPrice = modifier.defaultUnitPrice;
+  if (modifier.prices !== undefined) built.prices = modifier.prices;
+  built.images = modifier.images;
+  if (modifier.fractionalIncrementQuantityBy !== undefined) {
+    built.fractionalIncrementQuantityBy = modifier.fractionalIncrementQuantityBy;
+  }
+  if (modifier.fractionalSecondaryIncrementQuantityBy !== undefined) {
+    built.fractionalSecondaryIncrementQuantityBy = modifier.fractionalSecondaryIncrementQuantityBy;
+  }
+  built.vexoVariationArray = within(
+    () => describe('modifier', modifier),
+    () => variations.map((variation) => createVexoVariation(requireRecord(variation, 'variation'))),
+  );
+  return built;
 }
 
 /**
@@ -111,8 +122,12 @@ export function createVexoMenuModificationGroup(
   defaults: DefaultIds,
 ): VexoMenuModificationGroup {
   const modifiers = requireList<MenuModifier>(group, 'modifiers', 'modifier group');
-  const built = within(describe('modifier group', group), () =>
-    modifiers.map((modifier) => createVexoModifiers(requireRecord(modifier, 'modifier'), defaults)),
+  const built = within(
+    () => describe('modifier group', group),
+    () =>
+      modifiers.map((modifier) =>
+        createVexoModifiers(requireRecord(modifier, 'modifier'), defaults),
+      ),
   );
   return {
     entityId: group.entityId,
@@ -150,10 +165,12 @@ export function createVexoMenuModification(
   return {
     entityId: collection.entityId,
     name: collection.name,
-    vexoMenuModificationGroup: within(describe('modifier collection', collection), () =>
-      groups.map((group) =>
-        createVexoMenuModificationGroup(requireRecord(group, 'modifier group'), defaults),
-      ),
+    vexoMenuModificationGroup: within(
+      () => describe('modifier collection', collection),
+      () =>
+        groups.map((group) =>
+          createVexoMenuModificationGroup(requireRecord(group, 'modifier group'), defaults),
+        ),
     ),
   };
 }
@@ -276,15 +293,17 @@ export function reshapeVexoModifiers(
   const reshaped = modifiers.map((modifier): VexoModifier => {
     const isDefaultModifier = isDefault(modifier, defaults);
     const negation = getNegation(modifier, isDefaultModifier);
-    return {
-      ...modifier,
-      vexoVariationArray: [
-        ...getSubsAndDefault(modifier, isDefaultModifier),
-        ...(minimumQuantity === 0 ? negation : []),
-      ],
-      vexoSubstitutionNegation: negation,
-      useNegation: isDefaultModifier,
-    };
+    // As `{ ...modifier, vexoVariationArray, vexoSubstitutionNegation, useNegation }`: the engine
+    // adds fields that the spread record lacks to a spread copy slowly (over a microsecond each
+    // time), to a copy made field by field fast.
+    const copy = copyFields(modifier);
+    copy.vexoVariationArray = [
+      ...getSubsAndDefault(modifier, isDefaultModifier),
+      ...(minimumQuantity === 0 ? negation : []),
+    ];
+    copy.vexoSubstitutionNegation = negation;
+    copy.useNegation = isDefaultModifier;
+    return copy;
   });
   if (reshaped.some((modifier) => modifier.useNegation)) {
     return reduceModifiersToOne(reshaped, defaults, groupName);

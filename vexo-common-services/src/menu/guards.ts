@@ -47,13 +47,18 @@ export function requireText(record: unknown, field: string, kind: string): strin
   return text;
 }
 
-/** Runs `build`, putting `where` in front of the message of a menu data error it throws. */
-export function within<T>(where: string, build: () => T): T {
+/**
+ * Runs `build`, putting `where` in front of the message of a menu data error it throws. `where` may
+ * be a function that makes the text: it is called only when there is an error to name.
+ */
+export function within<T>(where: string | (() => string), build: () => T): T {
   try {
     return build();
   } catch (error) {
-    if (error instanceof MenuDataError)
-      throw new MenuDataError(`${where}: ${error.message}`, { cause: error });
+    if (error instanceof MenuDataError) {
+      const place = typeof where === 'function' ? where() : where;
+      throw new MenuDataError(`${place}: ${error.message}`, { cause: error });
+    }
     throw error;
   }
 }
