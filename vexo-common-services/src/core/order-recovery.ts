@@ -174,6 +174,11 @@ function pollSession(
   requirePositive(limit, 'the polling limit');
   // A monotonic clock: setting the device's time back or forth does not stretch the recovery.
   const deadline = monotonicNow() + limit;
+  const interval = apiClientSettings.current.pollInterval;
+  // Firings are counted too: the timer's clock may run a few milliseconds behind the one the
+  // deadline was read from, and a firing due at the deadline must still end the recovery (the
+  // default schedule sends polls at 5, 10 and 15 seconds and ends at 20, never a fourth poll).
+  let firings = 0;
   let finished = false;
   // Polls still under way at the outcome are canceled: their answers would be ignored anyway.
   const polls = new AbortController();
@@ -189,7 +194,8 @@ function pollSession(
   };
   const timer = setInterval(() => {
     if (finished) return;
-    if (monotonicNow() >= deadline) {
+    firings += 1;
+    if (firings * interval >= limit || monotonicNow() >= deadline) {
       finish(new Error(`Polling did not meet the criteria within ${limit / 1000} seconds`));
       return;
     }
@@ -206,7 +212,7 @@ function pollSession(
       },
       (failure: unknown) => finish(failure),
     );
-  }, apiClientSettings.current.pollInterval);
+  }, interval);
   return stop;
 }
 
@@ -214,9 +220,10 @@ function pollSession(
  * The gateway time-out recovery: every `pollInterval` ms polls, through `client`, the signed-in
  * customer's session ("/user/session" with the authorization) or the guest's ("/session/" and the user
  * id), until a session shows its order placed (success with that answer), a poll fails (that failure),
- * or `limit` ms have passed (a time-limit failure). Only the first outcome counts; the timer is stopped
- * at it and polls still under way are canceled. Returns a function that abandons the recovery without
- * an outcome.
+ * or `limit` ms have passed (a time-limit failure; the firing due at `limit` ends it even on a clock
+ * that runs a little behind the timer, so the default schedule sends at most three polls). Only the
+ * first outcome counts; the timer is stopped at it and polls still under way are canceled. Returns a
+ * function that abandons the recovery without an outcome.
  *
  * @param client - The back-end client that reads the session.
  * @param userId - The guest's user id; not used when `authorization` is given.

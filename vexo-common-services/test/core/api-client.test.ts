@@ -38,6 +38,7 @@ beforeEach(() => {
 afterEach(() => {
   resetApiClientSettings();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('requests', () => {
@@ -260,39 +261,50 @@ describe('gateway time-out recovery', () => {
     expect(sandbox.received('backend', 'GET', /^\/session/)).toHaveLength(0);
   });
 
-  it('keeps the real schedule: polls at 5, 10 and 15 s, and gives up at 20 s', async () => {
-    // The guest ordered before: the session names that order throughout.
-    const body = { guestUserId: 'guest-1', orderDetails: {} };
-    await submit(body);
-    sandbox.clearJournal();
-    resetApiClientSettings();
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date', 'performance'] });
-    sandbox.inject({ method: 'POST', path: '/order', gatewayTimeout: 'lost' });
-    const outcome = submit(body).catch((error: unknown) => error);
-    const polls = () => sessionReads('guest-1').length - 1;
-    const until = async (done: () => boolean) => {
-      while (!done()) await new Promise((resolve) => setImmediate(resolve));
-    };
-    const settle = (count: number) => until(() => polls() >= count);
-    // The recovery starts once the 504 has come back over the wire.
-    await until(() => vi.getTimerCount() === 1);
-    for (const expected of [1, 2, 3]) {
-      await vi.advanceTimersByTimeAsync(4_999);
-      expect(polls()).toBe(expected - 1);
-      await vi.advanceTimersByTimeAsync(1);
-      await settle(expected);
-    }
-    await vi.advanceTimersByTimeAsync(5_000);
-    const error = (await outcome) as Error;
-    expect(error).toMatchObject({ kind: 'outcome-unknown', status: 504 });
-    expect((error.cause as Error).message).toBe(
-      'Polling did not meet the criteria within 20 seconds',
-    );
-    expect(error.message).toContain('(Polling did not meet the criteria within 20 seconds)');
-    expect(polls()).toBe(3);
-    expect(vi.getTimerCount()).toBe(0);
-    expect(placedFor('guest-1')).toHaveLength(1);
-  });
+  it.each([
+    ['its timer and the clock of its deadline agree', 1],
+    // A firing due at the deadline may find the clock a little short of it.
+    ['the clock runs a little slower than its timer', 0.9999],
+  ])(
+    'keeps the real schedule when %s: polls at 5, 10 and 15 s, and gives up at 20 s',
+    async (_clocks, rate) => {
+      // The guest ordered before: the session names that order throughout.
+      const guest = `guest-clock-${rate}`;
+      const body = { guestUserId: guest, orderDetails: {} };
+      await submit(body);
+      sandbox.clearJournal();
+      resetApiClientSettings();
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+      // The monotonic clock: the timers' own time, at `rate` times their pace.
+      const start = Date.now();
+      vi.spyOn(performance, 'now').mockImplementation(() => (Date.now() - start) * rate);
+      sandbox.inject({ method: 'POST', path: '/order', gatewayTimeout: 'lost' });
+      const outcome = submit(body).catch((error: unknown) => error);
+      const polls = () => sessionReads(guest).length - 1;
+      const until = async (done: () => boolean) => {
+        while (!done()) await new Promise((resolve) => setImmediate(resolve));
+      };
+      const settle = (count: number) => until(() => polls() >= count);
+      // The recovery starts once the 504 has come back over the wire.
+      await until(() => vi.getTimerCount() === 1);
+      for (const expected of [1, 2, 3]) {
+        await vi.advanceTimersByTimeAsync(4_999);
+        expect(polls()).toBe(expected - 1);
+        await vi.advanceTimersByTimeAsync(1);
+        await settle(expected);
+      }
+      await vi.advanceTimersByTimeAsync(5_000);
+      const error = (await outcome) as Error;
+      expect(error).toMatchObject({ kind: 'outcome-unknown', status: 504 });
+      expect((error.cause as Error).message).toBe(
+        'Polling did not meet the criteria within 20 seconds',
+      );
+      expect(error.message).toContain('(Polling did not meet the criteria within 20 seconds)');
+      expect(polls()).toBe(3);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(placedFor(guest)).toHaveLength(1);
+    },
+  );
 
   it('lets the first answer meeting the criteria win when answers arrive out of order', async () => {
     configureApiClient({ pollInterval: 50 });
