@@ -13,6 +13,8 @@ export const CHANGES: readonly string[] = [
   "the certificate's public key is read with noble's DER reader (@noble/curves) in place of @oslojs/asn1 and @oslojs/crypto: 3.3 kB less",
   "Base64 through rfc4648 in place of @scure/base (it refuses every malformed input @scure/base refused; 0.8 kB less), the store-hours clock through smaller date-fns functions (0.4 kB less) and the card encryption's hex through noble's own helper: the whole package from 51.4 to 50.2 kB",
   "the linear-growth rows (menu items, distinct order items) held to the warm rounds: in one cold call the floor's four runs warm each other up while ours runs once, so the cold round is shown for information",
+  'menu lookups: building the item found costs half what it did: modifiers and variations built field by field, a reshaped modifier copied field by field before its new fields are set (a spread copy takes fields it lacks slowly, over a microsecond each), and the place a menu data error names made only when there is an error',
+  "the HTTP client: a retry's clock and fresh headers set in the retry hook (a hook before every request costs ky a copy of its options each time), a request that cannot be recovered sent without waiting a turn, one text decoder, the answer and request records built without spreads of temporary records, each credential name worked out once",
 ];
 
 /** What was measured and not kept, with its figures. */
@@ -35,4 +37,9 @@ export const TRIED_AND_DROPPED: readonly string[] = [
   'reading and parsing the answer in a function of its own, so that its text is unreachable before the conversion: the peak stays 85.1 MB, as the collection that would free the text falls during the parse',
   'for size: one constant for the reason codes\' repeated texts (+7 B gzipped), a function building their "… Try again" (+12 B), the redirect rule written once (+3 B); @stablelib/base64 and base64-js (smaller, but they accept malformed input); atob and btoa (a new global for sign-up and card encryption, and lenient)',
   "zustand's devtools behind a build-time switch for production builds: 3.0 kB of the whole package (47.3 kB without it, still over 45 kB); not done, the environment stores' label is what developer tools show them under, and zustand offers no lighter way",
+  "reading each variation's kind once per reshaped group (a list per kind): no gain measured over the reshaping as it is, and the reshaping rules would be written a second time beside getSubsAndDefault, getNegation and removeSubs",
+  'sizes and items built field by field as well: lookups 127–141 µs against 116–129 µs with a collection forced, for 0.2 kB more with every module kept',
+  'the redacted request record built on first reading (a getter): 1.65 µs a request against 0.72 µs for building it at once',
+  'checking only the part of the menu up to the listing found: a menu whose list goes missing after indexing would no longer be refused as it is',
+  'what the forced-collection rounds of the lookup measure: the first call after a full collection takes 337 µs, the next four 111, 85, 79 and 76 µs (41 µs each with no collection); a pause of 20 ms without one costs 124 µs and then 77–81 µs',
 ];
