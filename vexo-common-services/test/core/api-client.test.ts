@@ -306,6 +306,29 @@ describe('gateway time-out recovery', () => {
     },
   );
 
+  it('ends at the first firing after the deadline on the clock, however few firings came before', async () => {
+    resetApiClientSettings();
+    sandbox.state.sessions.set('guest-asleep', { id: 'guest-asleep', order_status: 'open' });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    // The device sleeps for a minute after the first poll: its timer fires once more on waking.
+    const start = Date.now();
+    let asleep = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => Date.now() - start + asleep);
+    const outcome = new Promise<unknown>((resolve) => {
+      startPolling(client, 'guest-asleep', undefined, (failure) => resolve(failure));
+    });
+    await vi.advanceTimersByTimeAsync(5_000);
+    while (sessionReads('guest-asleep').length < 1) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    asleep = 60_000;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(((await outcome) as Error).message).toBe(
+      'Polling did not meet the criteria within 20 seconds',
+    );
+    expect(sessionReads('guest-asleep')).toHaveLength(1);
+  });
+
   it('lets the first answer meeting the criteria win when answers arrive out of order', async () => {
     configureApiClient({ pollInterval: 50 });
     sandbox.state.sessions.set('guest-2', { id: 'guest-2', order_status: 'open' });
