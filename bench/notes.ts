@@ -42,4 +42,5 @@ export const TRIED_AND_DROPPED: readonly string[] = [
   'the redacted request record built on first reading (a getter): 1.65 µs a request against 0.72 µs for building it at once',
   'checking only the part of the menu up to the listing found: a menu whose list goes missing after indexing would no longer be refused as it is',
   'what the forced-collection rounds of the lookup measure: the first call after a full collection takes 337 µs, the next four 111, 85, 79 and 76 µs (41 µs each with no collection); a pause of 20 ms without one costs 124 µs and then 77–81 µs',
+  "copies of answer records made by constructors whose prototype is Object.prototype, one per number of keys (the engine sizes a constructor's records to what its first ones held): peak heap 81.8 MB against 85.1 MB (1.17 of fetch with .json(), meeting the goal), Node's time unchanged, but the count of every record's keys makes the conversion 15% slower in Hermes (71 against 60–62 ms), where records are not sized that way; one constructor per first key instead: 83.2 MB (1.195) and the cold call at 0.97–1.01 of JSON.parse; neither kept",
 ];
