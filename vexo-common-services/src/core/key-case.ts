@@ -398,16 +398,9 @@ function requestWalk(source: object, cache: KeyCache, depth: number): Container 
     const list = new Array<unknown>(length);
     for (let i = 0; i < length; i++) {
       let item: unknown = source[i];
-      if (typeof item === 'object' && item !== null) {
-        if (isContainer(item)) {
-          item = requestWalk(item, cache, inner);
-          if (item === undefined) return undefined;
-        } else if (!sendsItself(item)) {
-          return undefined;
-        }
-      } else if (isForeignLeaf(typeof item)) {
-        return undefined;
-      }
+      if (typeof item === 'object' && item !== null) item = requestObject(item, cache, inner);
+      else if (isForeignLeaf(typeof item)) return undefined;
+      if (item === GIVE_UP) return undefined;
       list[i] = item;
     }
     return list;
@@ -423,19 +416,22 @@ function requestWalk(source: object, cache: KeyCache, depth: number): Container 
       if (hasOwn.call(record, name)) return undefined;
     }
     let member: unknown = (source as Record<string, unknown>)[key];
-    if (typeof member === 'object' && member !== null) {
-      if (isContainer(member)) {
-        member = requestWalk(member, cache, inner);
-        if (member === undefined) return undefined;
-      } else if (!sendsItself(member)) {
-        return undefined;
-      }
-    } else if (isForeignLeaf(typeof member)) {
-      return undefined;
-    }
+    if (typeof member === 'object' && member !== null) member = requestObject(member, cache, inner);
+    else if (isForeignLeaf(typeof member)) return undefined;
+    if (member === GIVE_UP) return undefined;
     setOwn(record, name, member);
   }
   return record;
+}
+
+// What the quick walk answers for a body it leaves to the walk with its own stack.
+const GIVE_UP = Symbol('give up');
+
+// An object inside a body, for the quick walk: a list or plain record converted, an object that
+// sends itself passed on; GIVE_UP for anything else, or for a list or record the walk gives up on.
+function requestObject(value: object, cache: KeyCache, depth: number): unknown {
+  if (isContainer(value)) return requestWalk(value, cache, depth) ?? GIVE_UP;
+  return sendsItself(value) ? value : GIVE_UP;
 }
 
 /**
