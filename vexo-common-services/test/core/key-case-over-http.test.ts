@@ -1,12 +1,8 @@
 import fc from 'fast-check';
-import {
-  apiUrl,
-  createBackendScope,
-  toCamelCase,
-  toSnakeCaseKeys,
-} from 'vexo-common-services/core';
+import { apiUrl, createBackendScope, toSnakeCaseKeys } from 'vexo-common-services/core';
 import { createSyntheticMenu, type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { referenceCamelCase } from './camel-case-reference.js';
 
 let sandbox: Sandbox;
 const scope = createBackendScope();
@@ -82,28 +78,6 @@ describe('key conversion over the back-end client', () => {
   });
 });
 
-// The plain conversion the client's answers must equal: a fresh record per record, every key renamed;
-// when keys share a name, the one already in lower camel case wins, else the first.
-function plainCamel(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(plainCamel);
-  if (typeof value !== 'object' || value === null) return value;
-  const winners = new Map<string, string>();
-  for (const key of Object.keys(value)) {
-    const name = toCamelCase(key);
-    if (name === key || !winners.has(name)) winners.set(name, key);
-  }
-  const out: Record<string, unknown> = {};
-  for (const [name, key] of winners) {
-    Object.defineProperty(out, name, {
-      value: plainCamel((value as Record<string, unknown>)[key]),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
-  return out;
-}
-
 describe('answers as the client hands them back', () => {
   const answerKey = fc.oneof(
     fc.constantFrom('orderId', 'order_id', 'OrderId', '_order_id', 'order-id', 'items', 'name'),
@@ -136,7 +110,7 @@ describe('answers as the client hands them back', () => {
       fc.asyncProperty(answer, fc.boolean(), async (document, repeat) => {
         // A record that stands twice in the text is read as two records.
         const text = JSON.stringify(repeat ? [document, { again: document }] : document);
-        expect(await read(text)).toEqual(plainCamel(JSON.parse(text)));
+        expect(await read(text)).toEqual(referenceCamelCase(JSON.parse(text)));
       }),
       {
         numRuns: 80,
@@ -151,6 +125,6 @@ describe('answers as the client hands them back', () => {
 
   it('equal the plain conversion of a menu answer', async () => {
     const text = JSON.stringify(toSnakeCaseKeys({ menus: [createSyntheticMenu(60)] }));
-    expect(await read(text)).toEqual(plainCamel(JSON.parse(text)));
+    expect(await read(text)).toEqual(referenceCamelCase(JSON.parse(text)));
   });
 });

@@ -6,6 +6,7 @@ import {
   toSnakeCaseKeys,
 } from 'vexo-common-services/core';
 import { describe, expect, it } from 'vitest';
+import { referenceCamelCase } from '../core/camel-case-reference.js';
 
 // Documents as they come off the wire: records and lists of any depth, keys of any form.
 const key = fc.oneof(
@@ -92,27 +93,6 @@ describe('key-case conversion, for all documents', () => {
     ),
   })).document;
 
-  /** The documented rule: the key that converts to itself wins, else the first key in order. */
-  function expectedCamel(value: unknown): unknown {
-    if (Array.isArray(value)) return value.map(expectedCamel);
-    if (typeof value !== 'object' || value === null) return value;
-    const winners = new Map<string, string>();
-    for (const key of Object.keys(value)) {
-      const name = toCamelCase(key);
-      if (name === key || !winners.has(name)) winners.set(name, key);
-    }
-    const out: Record<string, unknown> = {};
-    for (const [name, key] of winners) {
-      Object.defineProperty(out, name, {
-        value: expectedCamel((value as Record<string, unknown>)[key]),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
-    return out;
-  }
-
   const collides = (value: unknown): boolean => {
     if (Array.isArray(value)) return value.some(collides);
     if (typeof value !== 'object' || value === null) return false;
@@ -124,7 +104,7 @@ describe('key-case conversion, for all documents', () => {
     fc.assert(
       fc.property(crowded, (doc) => {
         const converted = toCamelCaseKeys(doc);
-        expect(converted).toEqual(expectedCamel(doc));
+        expect(converted).toEqual(referenceCamelCase(doc));
         if (typeof converted === 'object' && converted !== null && !Array.isArray(converted)) {
           expect(Object.getPrototypeOf(converted)).toBe(Object.prototype);
         }
