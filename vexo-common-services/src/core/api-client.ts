@@ -2,17 +2,14 @@ import { v4 as uuidv4 } from 'uuid';
 import { apiClientSettings } from './api-settings.js';
 import { USER_SESSION_KEY } from './constants.js';
 import type { EnvStore } from './env.js';
-import { type ApiFailure, createHttpClient, type HttpClient } from './http.js';
+import { type ApiFailure, createHttpClient, type HttpClient, type RequestPlan } from './http.js';
 import { camelCaseAnswer, toSnakeCaseKeys } from './key-case.js';
 import { retrieveDataByKey } from './key-value-store.js';
-import {
-  isOrderPath,
-  readSessionBefore,
-  recoverOrderRead,
-  recoverSubmission,
-  type SessionBefore,
-} from './order-recovery.js';
+import { isJsonMediaType } from './media-type.js';
+import { addressParts, isOrderPath } from './order-address.js';
 import { requireRandomValues } from './platform.js';
+import { submissionPlan } from './submission-outcome.js';
+import { joinAddress } from './url.js';
 
 /** The client one environment scope uses for the ordering back end. */
 export type ApiClient = HttpClient;
@@ -27,9 +24,10 @@ function isEmpty(data: unknown): boolean {
 /**
  * The back-end client of one environment scope: the scope's `DOMAIN` and `APIKEY` are read before
  * every attempt; keys go out in snake case and come back in lower camel case; failures outside order
- * addresses are retried by the idempotent/network rule; a gateway time-out (504) on an order address
- * is answered by polling the customer's session, and an order submission whose answer is lost fails
- * as an unknown outcome.
+ * addresses are retried by the idempotent/network rule; a gateway time-out (504) on an order
+ * submission is answered by polling the customer's session for this submission's own order, and a
+ * submission whose answer is lost, or may have come after the order was placed, fails as an unknown
+ * outcome. Reads of order addresses are never retried and fail as they came.
  *
  * @param store - The scope's environment store; its `DOMAIN` and `APIKEY` are read before every
  * attempt.
@@ -37,28 +35,11 @@ function isEmpty(data: unknown): boolean {
  * with an `ApiFailure`.
  */
 export function createApiClient(store: EnvStore): ApiClient {
-  // Whether an address is an order address is told by its path below DOMAIN: a DOMAIN whose host or
-  // base path holds "order" changes nothing.
-  const pathOf = (url: string) => {
-    const domain = store.getState().env.DOMAIN;
-    if (domain && url.startsWith(domain)) return url.slice(domain.length);
-    if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return url;
-    try {
-      return new URL(url).pathname;
-    } catch {
-      return url;
-    }
-  };
-  const isOrderAddress = (url: string) => isOrderPath(pathOf(url));
-  const isSubmission = (request: { method: string; url: string }) =>
-    request.method === 'POST' && isOrderAddress(request.url);
-
   /**
-   * The retry rule: never on an order address; a network failure (no answer, neither timed out nor
-   * canceled) for any method; a server error (500-599) for idempotent methods.
+   * The retry rule of requests outside order addresses: a network failure (no answer, neither timed
+   * out nor canceled) for any method; a server error (500-599) for idempotent methods.
    */
   const retryAllowed = (failure: ApiFailure): boolean => {
-    if (isOrderAddress(failure.request.url)) return false;
     if (failure.kind === 'network') return true;
     const status = failure.status ?? 0;
     return (
@@ -68,15 +49,25 @@ export function createApiClient(store: EnvStore): ApiClient {
       status <= 599
     );
   };
+  const ordinary: RequestPlan = { shouldRetry: retryAllowed };
 
   const client: ApiClient = createHttpClient({
     timeout: () => apiClientSettings.current.timeout,
     retries: () => apiClientSettings.current.retries,
     maxAnswerBytes: () => apiClientSettings.current.maxAnswerBytes,
-    shouldRetry: retryAllowed,
-    // Only the recovery's polls use relative paths; the base address is read when they are sent.
+    // Everything the client decides about a request it decides here, once, from the address as sent
+    // and the DOMAIN of that moment: an environment changed while the request is under way changes
+    // nothing about it. Order addresses are never retried; a submission (POST) is tied to its own
+    // outcome; a read of order addresses fails as it came (a gateway time-out included).
+    plan(sent) {
+      const { base, path } = addressParts(sent.url, store.getState().env.DOMAIN);
+      if (!isOrderPath(path)) return ordinary;
+      return sent.method === 'POST' ? submissionPlan(client, sent, base) : undefined;
+    },
+    // Only the recovery's polls of `startPolling` use relative paths; the base address is read when
+    // they are sent.
     resolveUrl: (url) =>
-      /^[a-z][a-z0-9+.-]*:/i.test(url) ? url : `${store.getState().env.DOMAIN}${url}`,
+      /^[a-z][a-z0-9+.-]*:/i.test(url) ? url : joinAddress(store.getState().env.DOMAIN ?? '', url),
     attemptHeaders() {
       const { env } = store.getState();
       const deviceId = retrieveDataByKey(USER_SESSION_KEY);
@@ -92,20 +83,10 @@ export function createApiClient(store: EnvStore): ApiClient {
       UNCONVERTED_BODY_ADDRESSES.some((address) => url.includes(address))
         ? body
         : toSnakeCaseKeys(body),
-    // Media types are compared without case ("Application/JSON" is JSON). The answer was parsed for
-    // this request alone, so it is converted in place where its keys stay as they are.
+    // JSON answers ("application/json", and any "+json" type) have their keys converted. The answer
+    // was parsed for this request alone, so it is converted in place where its keys stay as they are.
     decodeAnswer: (data, headers) =>
-      (headers['content-type'] ?? '').toLowerCase().startsWith('application/json') && !isEmpty(data)
-        ? camelCaseAnswer(data)
-        : data,
-    prepareRecovery: (sent) => (isSubmission(sent) ? readSessionBefore(client, sent) : undefined),
-    recover(failure, sent, before) {
-      if (isSubmission(sent)) {
-        return recoverSubmission(client, failure, before as SessionBefore | undefined);
-      }
-      if (failure.status !== 504 || !isOrderAddress(sent.url)) return undefined;
-      return recoverOrderRead(client, sent);
-    },
+      isJsonMediaType(headers['content-type']) && !isEmpty(data) ? camelCaseAnswer(data) : data,
   });
   return client;
 }

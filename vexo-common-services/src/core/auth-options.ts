@@ -1,4 +1,5 @@
 import type { RequestOptions } from './http.js';
+import { InputError } from './input-error.js';
 
 /**
  * Request options whose only header is "Authorization" with the caller's text, unchanged; none when
@@ -31,10 +32,10 @@ export function siteHeaders(siteId?: string, authorization?: string): Record<str
  * authorization is absent or empty: "User must be logged in".
  *
  * @param authorization - The caller's authorization text.
- * @throws Error "User must be logged in" when it is absent or empty.
+ * @throws InputError "User must be logged in" when it is absent or empty.
  */
 export function requireAuthorization(
   authorization: string | undefined,
 ): asserts authorization is string {
-  if (!authorization) throw new Error('User must be logged in');
+  if (!authorization) throw new InputError('User must be logged in');
 }

@@ -1,5 +1,6 @@
 import ky, { HTTPError, type Options, TimeoutError } from 'ky';
 import { credentialsOf, isCredentialName, REDACTED, redactBody } from './credentials.js';
+import { InputError } from './input-error.js';
 
 // The HTTP layer every client of the package shares: one request and answer shape, one failure type,
 // one place that talks to the platform's fetch (through ky, which brings the attempt time-outs and
@@ -19,6 +20,12 @@ export interface ApiRequest {
   timeout: number | false;
   /** The body as sent, JSON text; absent without a body. */
   data?: string;
+  /**
+   * How many attempts were sent (1 unless it was retried). A retry follows only an attempt whose
+   * answer was lost or refused for a reason the retry rule allows, so more than 1 on a request that
+   * creates something means an earlier attempt may have created it.
+   */
+  attempts?: number;
 }
 
 /** A successful answer (status 200 to 299). */
@@ -186,13 +193,6 @@ export interface HttpClientConfig {
    */
   retries(): number;
   /**
-   * Whether a failed attempt may be retried.
-   *
-   * @param failure - The attempt's failure (kind and status; its body is not read yet).
-   * @returns Whether to send the request again.
-   */
-  shouldRetry?(failure: ApiFailure): boolean;
-  /**
    * The absolute address of a request's URL (a client may resolve relative paths).
    *
    * @param url - The request's URL as the caller gave it.
@@ -238,29 +238,41 @@ export interface HttpClientConfig {
   /** True: answers and failures do not carry the body that was sent (it holds credentials). */
   withholdBody?: boolean;
   /**
-   * Runs once a request is prepared, before its first attempt; what it resolves to is handed to
-   * `recover` (the back end's recovery reads the customer's session as it stood before an order).
+   * What this client does with one request when an attempt fails, decided once, from the request
+   * as it is sent (its address and headers, and the settings of that moment), never from settings
+   * read later: whether to retry, what to read before it goes out, what replaces its failure.
    *
    * @param sent - The request as it will be sent, credentials included.
-   * @returns What `recover` gets as `prepared`; absent for requests that cannot be recovered.
+   * @returns The request's plan; absent for a request that is never retried nor recovered.
    */
-  prepareRecovery?(sent: ApiRequest): Promise<unknown> | undefined;
+  plan?(sent: ApiRequest): RequestPlan | undefined;
+}
+
+/** What a client does with one request when an attempt fails (see `HttpClientConfig.plan`). */
+export interface RequestPlan {
   /**
-   * Replaces a failure by another outcome (the back end's gateway time-out recovery); `sent` is the
-   * request exactly as sent, credentials included, `prepared` what `prepareRecovery` gave. It is asked
-   * as soon as the failure is known, before the body of a failed answer is read: an answer it takes
-   * over is not read at all.
+   * Whether a failed attempt may be sent again.
+   *
+   * @param failure - The attempt's failure (kind and status; its body is not read yet).
+   * @returns Whether to send the request again.
+   */
+  shouldRetry?(failure: ApiFailure): boolean;
+  /**
+   * Runs before the first attempt, which waits for it (the back end's recovery reads the customer's
+   * session as it stood before an order); it never fails.
+   *
+   * @returns Settles when the request may go out.
+   */
+  prepare?(): Promise<void>;
+  /**
+   * Replaces a failure by another outcome (the back end's order outcomes). It is asked as soon as
+   * the failure is known, before the body of a failed answer is read: an answer it takes over is
+   * not read at all.
    *
    * @param failure - The failure of the last attempt.
-   * @param sent - The request exactly as sent.
-   * @param prepared - What `prepareRecovery` resolved to.
    * @returns The outcome that replaces the failure; absent to let the failure stand.
    */
-  recover?(
-    failure: ApiFailure,
-    sent: ApiRequest,
-    prepared: unknown,
-  ): Promise<ApiResponse> | undefined;
+  recover?(failure: ApiFailure): Promise<ApiResponse> | undefined;
 }
 
 /** Sends requests; each operation completes with the answer or fails with an `ApiFailure`. */
@@ -459,7 +471,7 @@ const UNSENDABLE_HEADER_VALUE = /[\0\r\n]|[^\0-\u00ff]/;
 function checkHeaderValues(headers: Record<string, string>): void {
   for (const [name, value] of Object.entries(headers)) {
     if (UNSENDABLE_HEADER_VALUE.test(value)) {
-      throw new Error(
+      throw new InputError(
         `the ${name} header holds a character that cannot be sent (a line break or beyond Latin-1)`,
       );
     }
@@ -560,6 +572,21 @@ function jsonOf(body: unknown): string {
  * @returns The client.
  */
 export function createHttpClient(config: HttpClientConfig): HttpClient {
+  /** The query and the body as they go out; what cannot be sent is refused as the caller's input. */
+  function encoded(url: string, body: unknown, query: Record<string, unknown> | undefined) {
+    try {
+      const params = query && (config.encodeParams?.(query) ?? query);
+      const payload =
+        body === undefined ? undefined : jsonOf(config.encodeBody?.(body, url) ?? body);
+      return { params, payload };
+    } catch (error) {
+      if (error instanceof InputError) throw error;
+      throw new InputError(error instanceof Error ? error.message : String(error), {
+        cause: error,
+      });
+    }
+  }
+
   async function send(
     method: HttpMethod,
     url: string,
@@ -570,9 +597,8 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
     for (const [name, value] of Object.entries(options.headers ?? {})) {
       if (value !== undefined) headers[name] = value;
     }
-    const params = options.params && (config.encodeParams?.(options.params) ?? options.params);
     const limit = options.timeout ?? config.timeout();
-    const payload = body === undefined ? undefined : jsonOf(config.encodeBody?.(body, url) ?? body);
+    const { params, payload } = encoded(url, body, options.params);
     // Field by field, in this order; `params` and `data` only when there are any.
     const request = { method, url, headers } as ApiRequest;
     if (params) request.params = params;
@@ -595,9 +621,11 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
     };
     const firstHeaders = attemptHeaders();
     checkHeaderValues(firstHeaders);
+    request.attempts = 1;
+    const plan = config.plan?.(request);
     // Most requests cannot be recovered: they go out without waiting a turn for nothing.
-    const preparing = config.prepareRecovery?.(request);
-    const prepared = preparing === undefined ? undefined : await preparing;
+    const preparing = plan?.prepare?.();
+    if (preparing !== undefined) await preparing;
     // Only a caller's own signal goes to the client: combining signals costs every request dearly.
     const { signal } = options;
     // The time limit covers a whole attempt, its body included; the clock is monotonic.
@@ -615,13 +643,15 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
         // A redirect comes back as the failure it is: the request's credentials and body are never
         // sent on to another address.
         redirect: 'manual',
+        // No answer comes from a cache: a session or an order read must say how things stand now.
+        cache: 'no-store',
         throwHttpErrors: true,
         retry: {
           limit: config.retries(),
           methods: ALL_METHODS,
           delay: NO_DELAY,
           shouldRetry: async ({ error }) =>
-            config.shouldRetry ? config.shouldRetry(describeFailure(error, request)) : false,
+            plan?.shouldRetry ? plan.shouldRetry(describeFailure(error, request)) : false,
         },
         // A retry starts its attempt's clock and takes fresh attempt headers here, just before it is
         // sent; the first attempt has both already. (A hook before every request would cost each
@@ -630,6 +660,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
           beforeRetry: [
             ({ request: attempt }) => {
               attemptStarted = monotonicNow();
+              request.attempts = (request.attempts ?? 1) + 1;
               if (!config.attemptHeaders) return;
               for (const [name, value] of Object.entries(config.attemptHeaders())) {
                 if (value === undefined) attempt.headers.delete(name);
@@ -651,7 +682,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
       return { status: answer.status, headers: answer.headers, data, request: shown(request) };
     } catch (error) {
       // The recovery starts on the status alone: a failed answer's body may stall or drip.
-      const recovery = config.recover?.(describeFailure(error, request), request, prepared);
+      const recovery = plan?.recover?.(describeFailure(error, request));
       if (recovery) {
         discardBody(error);
         return recovery;

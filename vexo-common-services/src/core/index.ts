@@ -63,9 +63,16 @@ export {
   type HttpClientConfig,
   type HttpMethod,
   type RequestOptions,
+  type RequestPlan,
 } from './http.js';
 export { toCamelCase, toCamelCaseKeys, toSnakeCase, toSnakeCaseKeys } from './key-case.js';
 export { type KeyValueStore, keyValueStore, retrieveDataByKey } from './key-value-store.js';
+export {
+  type BackendScope,
+  createBackendScope,
+  createServiceScope,
+  type ServiceScope,
+} from './scope.js';
 export {
   extractAuthorizationFromRequest,
   extractUserIdFromRequest,
@@ -73,12 +80,6 @@ export {
   type PollCallback,
   responseMeetsCriteria,
   startPolling,
-} from './order-recovery.js';
-export {
-  type BackendScope,
-  createBackendScope,
-  createServiceScope,
-  type ServiceScope,
-} from './scope.js';
+} from './session-polling.js';
 export { createSettings, type Settings } from './settings.js';
 export { apiUrl, encodePath, encodePathSegment, encodeQuery, type QueryValue } from './url.js';

@@ -358,8 +358,7 @@ function convertKeys(root: unknown, cache: KeyCache, outgoing: boolean, subject:
         careful = true;
         if (hasOwn.call(record, name)) {
           if (outgoing) throw collisionError(subject, cache, pathTo(depth), key, name);
-          // Answers: a key that is already in lower camel case wins; otherwise the first one stays.
-          if (!conversion.same) continue;
+          if (!takesOver(source as Record<string, unknown>, key, conversion, cache)) continue;
         }
       }
       let member: unknown = source[key];
@@ -474,10 +473,11 @@ export function toSnakeCaseKeys<T = unknown>(value: unknown, subject = 'the requ
  * A copy of an answer (as JSON.parse gives it) with the keys of every record, at every depth and inside
  * lists, in lower camel case; values, and objects other than plain records and lists, are not touched.
  *
- * When two keys of one record convert to the same name, one value is kept: a key that is already in
- * lower camel case (one that converts to itself) wins over any key that converts to it, wherever the
- * two stand; between two keys that both change, the first in document order wins. So
- * `{"order_id": 1, "orderId": 2}` and `{"orderId": 2, "order_id": 1}` both give `{orderId: 2}`, and
+ * When two keys of one record convert to the same name, one value is kept: the back end's own
+ * spelling is the fresher, so a key that changes (snake case) wins over one already in lower camel
+ * case (one that converts to itself, as an app that wrote a record back may have sent it), wherever
+ * the two stand; between two keys that both change, the first in document order wins. So
+ * `{"order_id": 1, "orderId": 2}` and `{"orderId": 2, "order_id": 1}` both give `{orderId: 1}`, and
  * `{"_id": 1, "id_": 2}` gives `{id: 1}`.
  *
  * Keys such as "__proto__" and "constructor" stay own data properties of the copy; no prototype is
@@ -491,6 +491,25 @@ export function toSnakeCaseKeys<T = unknown>(value: unknown, subject = 'the requ
  */
 export function toCamelCaseKeys<T = unknown>(value: unknown, subject = 'the answer'): T {
   return convertKeys(value, camelCaseKeys, false, subject) as T;
+}
+
+// The answers' collision rule, asked when `key` converts to a name the copy already holds: the back
+// end's own spelling is the fresher, so the first key that changes (snake case, "order_id") wins over
+// one already in lower camel case ("orderId", which an app may have written back) and over later
+// keys that change. Collisions are rare: the record is looked through again only for one.
+function takesOver(
+  source: Record<string, unknown>,
+  key: string,
+  conversion: Conversion,
+  cache: KeyCache,
+): boolean {
+  if (conversion.same) return false;
+  for (const other in source) {
+    if (!hasOwn.call(source, other)) continue;
+    const converted = cache.lookup(other);
+    if (!converted.same && converted.name === conversion.name) return other === key;
+  }
+  return false;
 }
 
 // The answer walk for a document nobody else holds: recursive while shallow (the common case, and
@@ -537,8 +556,7 @@ function ownedWalk(value: object, cache: KeyCache, depth: number, subject: strin
     const name = conversion.name;
     if (careful || conversion.shared) {
       careful = true;
-      // A key that is already in lower camel case wins; otherwise the first one stays.
-      if (hasOwn.call(copy, name) && !conversion.same) continue;
+      if (hasOwn.call(copy, name) && !takesOver(record, key, conversion, cache)) continue;
     }
     let member: unknown = record[key];
     if (typeof member === 'object' && member !== null && isContainer(member)) {

@@ -1,3 +1,5 @@
+import { InputError } from './input-error.js';
+
 // Every address the services build goes through here. Values that come from callers (ids, site ids,
 // paths, query values) are percent-encoded, so they can only ever name one segment of the address
 // they were meant for; ordinary ids (hex, decimal, UUIDs) come out unchanged.
@@ -14,7 +16,7 @@ function encode(text: string, name: string): string {
   try {
     return encodeURIComponent(text);
   } catch {
-    throw new Error(`${name} holds a lone surrogate and cannot be used in an address`);
+    throw new InputError(`${name} holds a lone surrogate and cannot be used in an address`);
   }
 }
 
@@ -27,19 +29,19 @@ function encode(text: string, name: string): string {
  * @param value - The caller's value.
  * @param name - What the value is, for messages ("site id").
  * @returns The percent-encoded segment.
- * @throws Error naming `name` for a value that is not text or a finite number, is empty, or is "."
+ * @throws InputError naming `name` for a value that is not text or a finite number, is empty, or is "."
  * or "..".
  */
 export function encodePathSegment(value: unknown, name = 'path segment'): string {
   if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) {
-    throw new Error(`${name} must be text, not ${value === null ? 'null' : typeof value}`);
+    throw new InputError(`${name} must be text, not ${value === null ? 'null' : typeof value}`);
   }
   const text = String(value);
   if (text === '') {
-    throw new Error(`${describe(name, value)} is empty and cannot be used in an address`);
+    throw new InputError(`${describe(name, value)} is empty and cannot be used in an address`);
   }
   if (text === '.' || text === '..') {
-    throw new Error(`${describe(name, value)} cannot be used in an address`);
+    throw new InputError(`${describe(name, value)} cannot be used in an address`);
   }
   return encode(text, name);
 }
@@ -51,13 +53,13 @@ export function encodePathSegment(value: unknown, name = 'path segment'): string
  * @param path - Segments separated by "/".
  * @param name - What the path is, for messages.
  * @returns The path with each segment encoded.
- * @throws Error naming `name` for an empty, "." or ".." segment.
+ * @throws InputError naming `name` for an empty, "." or ".." segment.
  */
 export function encodePath(path: string, name = 'path'): string {
   const segments = path.split('/');
   for (const segment of segments) {
     if (segment === '' || segment === '.' || segment === '..') {
-      throw new Error(`${describe(name, path)} has an empty, "." or ".." segment`);
+      throw new InputError(`${describe(name, path)} has an empty, "." or ".." segment`);
     }
   }
   return segments.map((segment) => encode(segment, name)).join('/');
@@ -87,7 +89,7 @@ export function encodeQuery(query: Record<string, QueryValue>): string {
  * @param params - The values of the path's names, each encoded as one segment.
  * @param query - Query values; absent ones are left out.
  * @returns The absolute address.
- * @throws Error when the path names a value `params` lacks, or a value cannot be a segment.
+ * @throws InputError when the path names a value `params` lacks, or a value cannot be a segment.
  */
 export function apiUrl(
   base: string | undefined,
@@ -96,8 +98,23 @@ export function apiUrl(
   query?: Record<string, QueryValue>,
 ): string {
   const filled = path.replace(/:([A-Za-z][A-Za-z0-9]*)/g, (_match, name: string) => {
-    if (!Object.hasOwn(params, name)) throw new Error(`address ${path} needs a value for ${name}`);
+    if (!Object.hasOwn(params, name))
+      throw new InputError(`address ${path} needs a value for ${name}`);
     return encodePathSegment(params[name], name);
   });
-  return `${base}${filled}${query ? encodeQuery(query) : ''}`;
+  return `${joinAddress(base ?? '', filled)}${query ? encodeQuery(query) : ''}`;
+}
+
+/**
+ * A base address and a path below it, joined with one slash: a base that ends with "/" (a `DOMAIN`
+ * written "https://host/api/") and a path that starts with one give "https://host/api/site", never
+ * "//site".
+ *
+ * @param base - The base address.
+ * @param path - The path, normally starting with "/".
+ * @returns The joined address.
+ */
+export function joinAddress(base: string, path: string): string {
+  if (!path.startsWith('/')) return `${base}${path}`;
+  return `${base.replace(/\/+$/, '')}${path}`;
 }

@@ -1,5 +1,5 @@
 import type { OrderDetails } from '../cart/order-document-types.js';
-import { ApiFailure, type ApiResponse } from '../core/http.js';
+import type { ApiResponse } from '../core/http.js';
 import {
   apiUrl,
   createBackendScope,
@@ -8,15 +8,15 @@ import {
   requireAuthorization,
   siteHeaders,
 } from '../core/index.js';
-import { outcomeUnknown } from '../core/order-recovery.js';
+import { InputError } from '../core/input-error.js';
 import { isRecord } from '../core/records.js';
-import { PlacedOrderFailure } from './PlacedOrderFailure.js';
+import { combineAnswer } from './order-answer.js';
+import { submitOnce } from './same-submission.js';
 import type {
   OrderAnswer,
   OrderHistoryPage,
   OrderSubmissionInfo,
   OrderSubmissionResult,
-  SubmittedPaymentResult,
   TokenInformation,
 } from './types.js';
 
@@ -56,29 +56,6 @@ const SAVED_CARD_PAYMENT_TYPE = 'card';
 
 const scope = createBackendScope('OrderService');
 
-// Submissions still under way, by what makes two of them the same order: a second tap joins the first.
-const underWay = new Map<string, Promise<OrderSubmissionResult>>();
-
-/**
- * Two submissions are the same order when they go to the same endpoint for the same site and the same
- * customer (the same authorization, or the same guest user id) with order documents of the same JSON
- * text (the same cart gives the same document). Payment fields are not compared, so a second tap with
- * a fresh payment key still joins the first. Absent for a document that cannot be written as JSON
- * (the client then refuses it by name).
- */
-function sameOrderKey(
-  path: string,
-  siteId: string,
-  customer: [authorization: string | undefined, guestUserId: unknown],
-  orderDetails: unknown,
-): string | undefined {
-  try {
-    return JSON.stringify([path, siteId, customer, orderDetails]);
-  } catch {
-    return undefined;
-  }
-}
-
 type Body = Record<string, unknown>;
 
 /** The record without its absent fields, in the order written: they are left out of the JSON. */
@@ -91,7 +68,7 @@ function present<T>(fields: Record<string, T | undefined | null>): Record<string
 }
 
 function requireRecord(value: unknown, operation: string, what: string): void {
-  if (!isRecord(value)) throw new Error(`${operation} needs ${what}`);
+  if (!isRecord(value)) throw new InputError(`${operation} needs ${what}`);
 }
 
 /** The submission fields that every kind of submission sends after the payment fields. */
@@ -428,61 +405,7 @@ export class OrderService {
     response: unknown,
     authorization?: string,
   ): Promise<OrderSubmissionResult> {
-    return this.combine(siteId, response, authorization);
-  }
-
-  /** `submission`: the answer `body` came with, when it is a submission's own. */
-  private async combine(
-    siteId: string,
-    body: unknown,
-    authorization: string | undefined,
-    submission?: ApiResponse,
-  ): Promise<OrderSubmissionResult> {
-    // The back end answered, but with nothing that tells whether it placed the order.
-    const unreadable = (what: string) => {
-      if (!submission) return new Error(`the order submission was answered with ${what}`);
-      const { request, ...answer } = submission;
-      const message = `${request.method} ${request.url} was answered with ${what}`;
-      return outcomeUnknown(message, request, answer, undefined);
-    };
-    if (!isRecord(body)) throw unreadable(describeAnswer(body));
-    if (Object.hasOwn(body, 'order')) return body as OrderSubmissionResult;
-    if (!Object.hasOwn(body, 'orderId')) return {};
-    const id = body.orderId;
-    if ((typeof id !== 'string' && typeof id !== 'number') || id === '') {
-      throw unreadable('an orderId that is not an id');
-    }
-    const orderId = String(id);
-    let read: ApiResponse<OrderAnswer>;
-    try {
-      read = await this.readOrder(orderId, siteId, authorization);
-    } catch (failure) {
-      let payment: SubmittedPaymentResult | undefined;
-      try {
-        payment = parsePaymentResult(body.paymentResult, orderId);
-      } catch {
-        payment = undefined;
-      }
-      const request = isApiFailure(failure) ? failure.request : submission?.request;
-      if (!request) throw failure;
-      const details = { orderId, ...(payment ? { payment } : {}) };
-      const response = isApiFailure(failure) ? failure.response : undefined;
-      throw new PlacedOrderFailure(
-        details,
-        'it could not be read back',
-        request,
-        response,
-        failure,
-      );
-    }
-    const order = isRecord(read.data) ? read.data.order : undefined;
-    try {
-      return { order, payment: parsePaymentResult(body.paymentResult, orderId) };
-    } catch (error) {
-      const details = { orderId, order };
-      const what = 'its payment result could not be read';
-      throw new PlacedOrderFailure(details, what, read.request, undefined, error);
-    }
+    return combineAnswer((orderId) => this.readOrder(orderId, siteId, authorization), response);
   }
 
   private submit(
@@ -492,56 +415,14 @@ export class OrderService {
     headers: Record<string, string>,
     authorization: string | undefined,
   ): Promise<OrderSubmissionResult> {
-    const customer: [string | undefined, unknown] = [authorization, body.guestUserId];
-    const key = sameOrderKey(path, siteId, customer, body.orderDetails);
-    const running = key === undefined ? undefined : underWay.get(key);
-    if (running) return running;
-    const submission = this.send(path, siteId, body, headers, authorization);
-    if (key === undefined) return submission;
-    underWay.set(key, submission);
-    const done = () => {
-      if (underWay.get(key) === submission) underWay.delete(key);
-    };
-    submission.then(done, done);
-    return submission;
-  }
-
-  private async send(
-    path: string,
-    siteId: string,
-    body: Body,
-    headers: Record<string, string>,
-    authorization: string | undefined,
-  ): Promise<OrderSubmissionResult> {
-    const url = apiUrl(scope.address('DOMAIN'), path);
-    const answer = await scope.client.post<unknown>(url, body, {
-      headers,
-      timeout: settings.current.submissionTimeout,
+    return submitOnce({ path, siteId, authorization, headers, body }, async () => {
+      const url = apiUrl(scope.address('DOMAIN'), path);
+      const answer = await scope.client.post<unknown>(url, body, {
+        headers,
+        timeout: settings.current.submissionTimeout,
+      });
+      const readOrder = (orderId: string) => this.readOrder(orderId, siteId, authorization);
+      return combineAnswer(readOrder, answer.data, answer);
     });
-    return this.combine(siteId, answer.data, authorization, answer);
   }
-}
-
-const isApiFailure = (error: unknown): error is ApiFailure => error instanceof ApiFailure;
-
-function describeAnswer(answer: unknown): string {
-  if (answer === undefined || answer === null || answer === '') return 'an empty body';
-  if (typeof answer === 'string') return 'text that is not a JSON record';
-  return `${Array.isArray(answer) ? 'a list' : typeof answer}, not a JSON record`;
-}
-
-function parsePaymentResult(text: unknown, orderId: string): SubmittedPaymentResult {
-  if (typeof text !== 'string') {
-    throw new Error(`the answer for order ${orderId} has no paymentResult text`);
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new Error(`the paymentResult of order ${orderId} is not valid JSON`);
-  }
-  if (!isRecord(parsed)) {
-    throw new Error(`the paymentResult of order ${orderId} is not a JSON record`);
-  }
-  return parsed as SubmittedPaymentResult;
 }
