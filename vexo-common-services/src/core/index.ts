@@ -65,6 +65,7 @@ export {
   type RequestOptions,
   type RequestPlan,
 } from './http.js';
+export { InputError } from './input-error.js';
 export { toCamelCase, toCamelCaseKeys, toSnakeCase, toSnakeCaseKeys } from './key-case.js';
 export { type KeyValueStore, keyValueStore, retrieveDataByKey } from './key-value-store.js';
 export {

@@ -1,6 +1,6 @@
 import { TollgatePaymentService } from 'vexo-common-services/card-encryption';
 import { ConfigService } from 'vexo-common-services/config';
-import { keyValueStore } from 'vexo-common-services/core';
+import { InputError, keyValueStore } from 'vexo-common-services/core';
 import { FormService } from 'vexo-common-services/form';
 import { MenuService } from 'vexo-common-services/menu';
 import { OrderService } from 'vexo-common-services/order';
@@ -134,7 +134,7 @@ describe('an empty id', () => {
     ['getSessionById', 'id', () => new SessionService(sandbox.env).getSessionById('')],
   ])('%s is refused before any request, naming %s', async (_operation, name, call) => {
     await expect(call()).rejects.toThrow(
-      new Error(`${name} "" is empty and cannot be used in an address`),
+      new InputError(`${name} "" is empty and cannot be used in an address`),
     );
     expect(sandbox.journal).toHaveLength(0);
   });

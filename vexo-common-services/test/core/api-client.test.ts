@@ -1,5 +1,6 @@
 import { inspect } from 'node:util';
 import {
+  ApiFailure,
   apiUrl,
   configureApiClient,
   createBackendScope,
@@ -220,16 +221,19 @@ describe('gateway time-out recovery', () => {
     expect(answer.data).toMatchObject({ orderId: placedFor('guest-stall')[0]?.id });
   });
 
-  it('polls the signed-in session with the same authorization, also after a 504 on an order read', async () => {
+  it('polls the signed-in session with the same authorization', async () => {
     const authorization = sandbox.state.authorizationFor('cust-9');
-    sandbox.state.customerSessions.set('cust-9', { id: 'cust-9', order_status: 'fulfilled' });
-    sandbox.inject({ method: 'GET', path: '/user/order', status: 504 });
-    const answer = await client.get(url('/user/order'), {
-      headers: { Authorization: authorization },
-    });
-    expect(answer.data).toMatchObject({ orderStatus: 'fulfilled' });
-    const [poll] = sandbox.received('backend', 'GET', '/user/session');
-    expect(poll?.headers.authorization).toBe(authorization);
+    sandbox.inject({ method: 'POST', path: '/user/order', gatewayTimeout: 'lost' });
+    await expect(
+      client.post(
+        url('/user/order'),
+        { orderDetails: {} },
+        { headers: { Authorization: authorization } },
+      ),
+    ).rejects.toMatchObject({ kind: 'outcome-unknown' });
+    const reads = sandbox.received('backend', 'GET', '/user/session');
+    expect(reads.length).toBeGreaterThan(1);
+    expect(reads.map((read) => read.headers.authorization)).toEqual(reads.map(() => authorization));
   });
 
   it('fails as an unknown outcome, with the poll failure as its cause, when a poll is refused', async () => {
@@ -253,13 +257,21 @@ describe('gateway time-out recovery', () => {
     expect(sandbox.received('backend', 'GET', /^\/(user\/)?session/)).toHaveLength(0);
   });
 
-  it('ends a recovery of an order read without a user id at the first firing, asking for no session', async () => {
-    sandbox.inject({ method: 'GET', path: '/order/o-1', status: 504 });
-    await expect(client.get(url('/order/o-1'))).rejects.toThrow(
-      'user id "" is empty and cannot be used in an address',
-    );
-    expect(sandbox.received('backend', 'GET', /^\/session/)).toHaveLength(0);
-  });
+  it.each([
+    ['one order', '/order/o-1', {}],
+    ["the signed-in customer's history", '/user/order', { Authorization: 'cust-9' }],
+  ])(
+    'fails a read of %s answered 504 as it came, asking no session',
+    async (_read, path, headers) => {
+      sandbox.state.customerSessions.set('cust-9', { id: 'cust-9', order_status: 'fulfilled' });
+      sandbox.inject({ method: 'GET', path, status: 504 });
+      const failure = await client.get(url(path), { headers }).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ApiFailure);
+      expect(failure).toMatchObject({ kind: 'http', status: 504 });
+      expect(sandbox.received('backend', 'GET', /^\/(user\/)?session/)).toHaveLength(0);
+      expect(sandbox.received('backend', 'GET', path)).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['its timer and the clock of its deadline agree', 1],

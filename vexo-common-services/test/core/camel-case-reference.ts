@@ -2,8 +2,9 @@ import { toCamelCase } from 'vexo-common-services/core';
 
 /**
  * The plain conversion the client's answers must equal, written from the documented rule: a fresh
- * record per record, every key renamed; when keys share a name, the one already in lower camel case
- * wins, else the first in order. Keys such as "__proto__" stay data.
+ * record per record, every key renamed; when keys share a name, the first key that changes wins (the
+ * back end's own spelling), else the one already in lower camel case. Keys such as "__proto__" stay
+ * data.
  */
 export function referenceCamelCase(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(referenceCamelCase);
@@ -11,7 +12,8 @@ export function referenceCamelCase(value: unknown): unknown {
   const winners = new Map<string, string>();
   for (const key of Object.keys(value)) {
     const name = toCamelCase(key);
-    if (name === key || !winners.has(name)) winners.set(name, key);
+    const held = winners.get(name);
+    if (held === undefined || (name !== key && held === name)) winners.set(name, key);
   }
   const out: Record<string, unknown> = {};
   for (const [name, key] of winners) {

@@ -167,6 +167,7 @@ describe('redirects', () => {
     headers: { location: `${elsewhere.url}/api${path}` },
   });
   it.each([
+    // An order submission redirected may have been placed on the way: an unknown outcome.
     [
       'the back-end client',
       'backend' as const,
@@ -197,7 +198,8 @@ describe('redirects', () => {
     async (_client, service, path, call) => {
       sandbox.inject({ service, ...toElsewhere(path) });
       const failure = await failureOf(call());
-      expect(failure).toMatchObject({ kind: 'http', status: 307 });
+      const kind = service === 'backend' ? 'outcome-unknown' : 'http';
+      expect(failure).toMatchObject({ kind, status: 307 });
       expect(failure.message).toContain(`to ${elsewhere.url}; redirects are not followed`);
       expect(elsewhere.journal).toHaveLength(0);
     },
@@ -357,7 +359,9 @@ describe('recoveries at once', () => {
   it('fifty gateway time-outs each end in their own guest’s order', {
     timeout: 30_000,
   }, async () => {
-    configureApiClient({ pollInterval: 20, pollLimit: 20_000 });
+    // Each recovery reads back the order its session names: polls a little apart keep fifty of
+    // them from flooding a loaded machine.
+    configureApiClient({ pollInterval: 100, pollLimit: 20_000 });
     sandbox.state.paymentKeys.set('pk-50', {
       lastFour: '1111',
       brand: 'VS',

@@ -232,13 +232,16 @@ describe('request bodies that cannot be sent as they are', () => {
 
 describe('answers with keys that become one name', () => {
   it.each([
-    ['{"order_id": 1, "orderId": 2}', { orderId: 2 }],
-    ['{"orderId": 2, "order_id": 1}', { orderId: 2 }],
+    // The back end's own spelling wins over one an app wrote back, wherever the two stand.
+    ['{"order_id": 1, "orderId": 2}', { orderId: 1 }],
+    ['{"orderId": 2, "order_id": 1}', { orderId: 1 }],
+    ['{"order_status": "placed", "orderStatus": "received"}', { orderStatus: 'placed' }],
     ['{"_id": 1, "id_": 2}', { id: 1 }],
     ['{"id_": 2, "_id": 1}', { id: 2 }],
-    ['{"_id": 1, "id_": 2, "id": 3}', { id: 3 }],
+    ['{"_id": 1, "id_": 2, "id": 3}', { id: 1 }],
+    ['{"id": 3, "id_": 2, "_id": 1}', { id: 2 }],
     ['{"__proto__": 1, "_Proto__": 2}', { proto: 1 }],
-    ['{"__proto__": 1, "proto": 3}', { proto: 3 }],
+    ['{"__proto__": 1, "proto": 3}', { proto: 1 }],
     ['{"_": 1, "__": 2}', { '': 1 }],
     ['{"site": {"Store-Number": 1, "store_number": 2}}', { site: { storeNumber: 1 } }],
   ])('keep one value by the documented rule: %s', (text, expected) => {

@@ -58,7 +58,10 @@ const operations = {
   ),
 };
 
-/** A lost answer: the reads fail as it came; a submission's outcome is unknown (it may be placed). */
+/**
+ * A lost answer, or one that may come after the order was placed: the reads fail as it came; a
+ * submission's outcome is unknown (it may be placed).
+ */
 const lostAnswer = (read: ReturnType<typeof failed>, status?: number) => {
   const submission = [failed('outcome-unknown', status), 1] as const;
   return {
@@ -73,7 +76,7 @@ const cases = matrix(operations, {
   resetAfterHeaders: lostAnswer(failed('network', 200), 200),
   slowAnswer: lostAnswer(failed('timeout')),
   stalledBody: lostAnswer(failed('timeout')),
-  serverErrorStorm: every(operations, [failed('http', 503), 1] as const),
+  serverErrorStorm: lostAnswer(failed('http', 503), 503),
   notJson: every(operations, [value('<html>gateway</html>'), 1] as const),
   emptyBody: every(operations, [value(''), 1] as const),
   wrongContentType: every(operations, [value({ first_name: 'Ada', items: [] }), 1] as const),

@@ -18,7 +18,7 @@ import {
 
 // The order service over the order endpoints. Every address holding "/order" gets exactly one
 // request whatever goes wrong; totalling ("/total") is retried like any request; a submission's
-// answer that is no JSON record is a failure, never an empty success.
+// answer that names no order is an unknown outcome, never an empty success.
 const sandbox = faultSandbox();
 const SITE = '1042';
 const KEY = 'issued-key-1';
@@ -82,15 +82,20 @@ const cases = matrix(operations, {
   resetAfterHeaders: once(failed('network', 200), 1, failed('outcome-unknown', 200)),
   slowAnswer: once(failed('timeout'), 1, failed('outcome-unknown')),
   stalledBody: once(failed('timeout'), 1, failed('outcome-unknown')),
-  serverErrorStorm: once(failed('http', 503), 4),
+  // A 5xx may come after the order was placed: for a submission it is no refusal.
+  serverErrorStorm: once(failed('http', 503), 4, failed('outcome-unknown', 503)),
   // The back end answered, but with nothing that tells whether it placed the order.
   notJson: answered(value('<html>gateway</html>'), failed('outcome-unknown', 200)),
   emptyBody: answered(value(''), failed('outcome-unknown', 200)),
-  // A record with neither `order` nor `orderId`: the empty result, and no second request.
-  wrongContentType: answered(value({ first_name: 'Ada', items: [] }), value({})),
+  // A record with neither `order` nor `orderId` names no order: for a submission an unknown
+  // outcome, and no second request.
+  wrongContentType: answered(
+    value({ first_name: 'Ada', items: [] }),
+    failed('outcome-unknown', 200),
+  ),
   largeAnswer: answered(
     satisfies((body) => expectLargeAnswer(body, true)),
-    value({}),
+    failed('outcome-unknown', 200),
   ),
 });
 
@@ -173,7 +178,8 @@ describe('a submission that went through', () => {
         payment: { decision: 'ACCEPT', reasonCode: 100 },
       });
       expect(sandbox().received('backend', 'POST', path)).toHaveLength(1);
-      expect(sandbox().received('backend', 'GET', READ)).toHaveLength(1);
+      // One read ties the order the session names to this submission, one reads it for the result.
+      expect(sandbox().received('backend', 'GET', READ)).toHaveLength(2);
     },
   );
 

@@ -6,6 +6,7 @@ import {
   type OrderDetails,
 } from 'vexo-common-services/cart';
 import {
+  ApiFailure,
   configureApiClient,
   DEFAULT_SITE_ID,
   resetApiClientSettings,
@@ -433,8 +434,19 @@ describe('the answer to a submission', () => {
     expect(sandbox.received('backend', 'GET', /order/)).toHaveLength(0);
   });
 
-  it('holding neither an order nor an order id is an empty record', async () => {
-    expect(await submitAnswered({ body: { status: 'queued' } })).toEqual({});
+  it.each([
+    ['neither an order nor an order id', { status: 'queued' }],
+    ['nothing', {}],
+    ['a refusal that is no status', { message: 'payment declined' }],
+    ['an order of null', { order: null }],
+  ])('holding %s names no order: an unknown outcome', async (_what, body) => {
+    const failure = await submitAnswered({ body }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect(failure).toMatchObject({ kind: 'outcome-unknown', status: 200 });
+  });
+
+  it('handed to handleCreateOrderResponse without an order or an order id is an empty record', async () => {
+    expect(await service.handleCreateOrderResponse(SITE_ID, { status: 'queued' })).toEqual({});
   });
 
   it.each([
