@@ -232,6 +232,7 @@ function matches(fault: Fault, service: ServiceName, method: string, path: strin
 
 /** Whether a fault changes the answer (a fault with only a delay makes the server slow, no more). */
 const misbehaves = (fault: Fault) =>
+  fault.keepBody === true ||
   fault.headers !== undefined ||
   fault.reset !== undefined ||
   fault.stallBody === true ||
@@ -262,6 +263,17 @@ function misbehave(
     response.flushHeaders();
     response.write('{"partial":');
     if (fault.reset === 'after-headers') setTimeout(() => request.socket.destroy(), 5);
+    return;
+  }
+  if (fault.keepBody && reply) {
+    const payload =
+      reply.text ?? (reply.body === undefined ? '' : JSON.stringify(fault.rewrite ? fault.rewrite(reply.body) : reply.body));
+    const headers: Record<string, string> = { ...reply.headers, ...fault.headers };
+    const type = fault.contentType ?? (reply.text === undefined ? JSON_TYPE : 'text/plain; charset=utf-8');
+    if (type !== '') headers['content-type'] = type;
+    headers['content-length'] = String(Buffer.byteLength(payload));
+    response.writeHead(fault.status ?? reply.status ?? 200, headers);
+    response.end(payload);
     return;
   }
   const own =

@@ -109,6 +109,12 @@ export interface Fault {
   contentType?: string;
   /** Further headers of the faulty answer (a redirect's "location", say). */
   headers?: Record<string, string>;
+  /**
+   * With `passThrough`: the route's own body goes out under the fault's `status`, `contentType` and
+   * `headers` (the same session as text/plain, or with "cache-control" of a cache in front of it);
+   * a `contentType` of "" sends no content type at all.
+   */
+  keepBody?: boolean;
   /** With `passThrough`: the route's own answer, its JSON body rewritten (a cut-off field, say). */
   rewrite?: (body: unknown) => unknown;
   /** A gateway time-out on an order submission, and what became of the order behind it. */

@@ -35,6 +35,8 @@ export class SubscriberService {
 
   /**
    * Registers `subscriber` (POST "/subscriber"); the answer's status (a 2xx number, such as 201).
+   * The back end keeps one registration per e-mail address (registering again replaces it), so the
+   * repeat that follows a broken connection registers the subscriber once all the same.
    *
    * @param subscriber - The subscriber as the registration screen collects them; sent in snake
    * case.

@@ -1,4 +1,5 @@
 import {
+  ApiFailure,
   apiUrl,
   authorizationOptions,
   createBackendScope,
@@ -95,17 +96,27 @@ export class UserService {
   }
 
   /**
-   * Creates the customer's profile (POST "/user/profile"); the answer's body.
+   * Creates the customer's profile (POST "/user/profile"); the answer's body. A connection that
+   * breaks is retried like any request; when the first attempt's answer was lost after the back end
+   * made the profile, the repeat is answered 409, and the profile is then read (GET "/user/profile")
+   * and returned: the customer's profile exists, which is what was asked.
    *
    * @param profile - The profile, keys as the app writes them.
    * @param authorization - The signed-in customer's authorization.
    * @returns The profile as the back end stored it.
-   * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure` (409 when the customer has a profile
-   * already).
+   * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure` (409 when the customer had a profile
+   * already before this call).
    */
   async createUser(profile: UserProfile, authorization: string): Promise<UserProfile> {
     const url = apiUrl(scope.address('DOMAIN'), '/user/profile');
-    return (await scope.client.post<UserProfile>(url, profile, this.getConfig(authorization))).data;
+    try {
+      return (await scope.client.post<UserProfile>(url, profile, this.getConfig(authorization)))
+        .data;
+    } catch (failure) {
+      const repeated = failure instanceof ApiFailure && (failure.request.attempts ?? 1) > 1;
+      if (repeated && failure.status === 409) return this.getUser(authorization);
+      throw failure;
+    }
   }
 
   /**

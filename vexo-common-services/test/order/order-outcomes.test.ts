@@ -1,102 +1,25 @@
 import type { OrderDetails } from 'vexo-common-services/cart';
-import {
-  type ApiFailure,
-  configureApiClient,
-  resetApiClientSettings,
-} from 'vexo-common-services/core';
-import {
-  OrderService,
-  type OrderSubmissionInfo,
-  PlacedOrderFailure,
-} from 'vexo-common-services/order';
-import { type Fault, type Sandbox, startSandbox } from 'vexo-sandbox';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { menuFixture, SITE_ID } from './menu-fixture.js';
+import { configureApiClient } from 'vexo-common-services/core';
+import { PlacedOrderFailure } from 'vexo-common-services/order';
+import type { Fault } from 'vexo-sandbox';
+import { describe, expect, it, vi } from 'vitest';
+import { SITE_ID } from './menu-fixture.js';
+import { documentFor, failureOf, gatewayTimeout, KEY, outcomeWorld } from './outcome-fixture.js';
 
 // What a customer is told about an order, from the states a real app is in: orders placed before,
 // other guests ordering, the same guest id again, a restart between two orders. The sandbox's
 // sessions are only ever written by the orders themselves.
 
-let sandbox: Sandbox;
-const KEY = 'issued-key';
-const orders = () => new OrderService(sandbox.env);
-
-/** A latte with oat milk; `cookies` cookies make another document. */
-const documentFor = (customer: Record<string, unknown>, cookies = 0): OrderDetails => ({
-  items: [
-    { productId: '1000102', quantity: 1, childItems: [{ productId: '2000002', quantity: 1 }] },
-    ...(cookies > 0 ? [{ productId: '1000200', quantity: cookies, childItems: [] }] : []),
-  ],
-  storeNumber: '1042',
-  orderSource: 'mobile',
-  terminal: { id: '4' },
-  destination: { id: 'mobile' },
-  customer: {
-    address1: 'unknown',
-    email: 'unknown',
-    firstName: 'unknown',
-    id: 'Guest',
-    lastName: 'unknown',
-    loyaltyCustomer: false,
-    phoneCell: 'unknown',
-    pickupDateTime: 'unknown',
-    ...customer,
-  },
-});
-
-const asGuest = (guestUserId?: string): OrderSubmissionInfo => ({
-  recaptcha: 'recaptcha-1',
-  ...(guestUserId ? { guestUserId } : {}),
-});
-const submitAsGuest = (guestUserId?: string, document = documentFor({ firstName: 'Ada' })) =>
-  orders().createAndSubmitOrder(SITE_ID, KEY, 'fp', document, 'card', asGuest(guestUserId));
-const submitSignedIn = (customerId: string, document = documentFor({ id: customerId })) =>
-  orders().createAndSubmitOrder(SITE_ID, KEY, 'fp', document, 'card', {
-    token: sandbox.state.authorizationFor(customerId),
-  });
-
-const ordersOf = (who: { guest?: string; customer?: string }) =>
-  sandbox.state.orders.filter((order) =>
-    who.customer ? order.customer_id === who.customer : order.guest_user_id === who.guest,
-  );
-const failureOf = (call: Promise<unknown>) =>
-  call.then(
-    (result) => expect.unreachable(`the call completed with ${JSON.stringify(result)}`),
-    (error: unknown) => error as ApiFailure,
-  );
-const sessionRequests = () => sandbox.received('backend', 'GET', /^\/(user\/)?session/);
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  sandbox.state.menus.set(SITE_ID, { menus: [menuFixture] });
-  sandbox.state.paymentKeys.set(KEY, {
-    lastFour: '1111',
-    brand: 'VI',
-    decision: 'ACCEPT',
-    reasonCode: 100,
-  });
-});
-afterAll(() => sandbox.stop());
-beforeEach(() => {
-  sandbox.clearJournal();
-  sandbox.clearFaults();
-  sandbox.state.orderProcessingMs = 0;
-  configureApiClient({ pollInterval: 20, pollLimit: 200 });
-});
-afterEach(() => resetApiClientSettings());
-
-const gatewayTimeout = (path: string, scenario: Fault['gatewayTimeout']): Fault => ({
-  method: 'POST',
-  path,
-  gatewayTimeout: scenario,
-});
+const world = outcomeWorld();
+const { submitAsGuest, submitSignedIn, ordersOf, sessionRequests } = world;
+const sandbox = world.sandbox;
 
 describe('a gateway time-out after earlier orders', () => {
   it("of a signed-in customer's second order: lost is unknown, placed is that order, never the first", async () => {
     const first = await submitSignedIn('cust-2nd');
     expect(first).toMatchObject({ payment: { decision: 'ACCEPT' } });
 
-    sandbox.inject(gatewayTimeout('/user/order', 'lost'));
+    sandbox().inject(gatewayTimeout('/user/order', 'lost'));
     const lost = await failureOf(submitSignedIn('cust-2nd', documentFor({ id: 'cust-2nd' }, 1)));
     expect(lost).toMatchObject({ kind: 'outcome-unknown', status: 504 });
     expect((lost.cause as Error).message).toBe(
@@ -105,7 +28,7 @@ describe('a gateway time-out after earlier orders', () => {
     expect(lost.message).toMatch(/may or may not have been placed.*order history/);
     expect(ordersOf({ customer: 'cust-2nd' })).toHaveLength(1);
 
-    sandbox.inject(gatewayTimeout('/user/order', 'placed'));
+    sandbox().inject(gatewayTimeout('/user/order', 'placed'));
     const placed = await submitSignedIn('cust-2nd', documentFor({ id: 'cust-2nd' }, 2));
     const [, second] = ordersOf({ customer: 'cust-2nd' });
     expect(ordersOf({ customer: 'cust-2nd' })).toHaveLength(2);
@@ -114,12 +37,12 @@ describe('a gateway time-out after earlier orders', () => {
 
   it('of the same guest id reused: lost is unknown, placed is the new order', async () => {
     await submitAsGuest('guest-again');
-    sandbox.inject(gatewayTimeout('/order', 'lost'));
+    sandbox().inject(gatewayTimeout('/order', 'lost'));
     const lost = await failureOf(submitAsGuest('guest-again'));
     expect(lost).toMatchObject({ kind: 'outcome-unknown' });
     expect(ordersOf({ guest: 'guest-again' })).toHaveLength(1);
 
-    sandbox.inject(gatewayTimeout('/order', 'placed'));
+    sandbox().inject(gatewayTimeout('/order', 'placed'));
     const placed = await submitAsGuest('guest-again');
     const all = ordersOf({ guest: 'guest-again' });
     expect(all).toHaveLength(2);
@@ -129,10 +52,10 @@ describe('a gateway time-out after earlier orders', () => {
   it('of a guest without an id of their own: unknown at once, no session asked, nothing of another guest', async () => {
     // Guest A ordered without an id: the back end marks the session every such guest shares.
     await submitAsGuest(undefined, documentFor({ firstName: 'Alma', email: 'alma@example.test' }));
-    expect(sandbox.state.sessions.get('Guest')).toMatchObject({ order_status: 'placed' });
-    sandbox.clearJournal();
+    expect(sandbox().state.sessions.get('Guest')).toMatchObject({ order_status: 'placed' });
+    sandbox().clearJournal();
 
-    sandbox.inject(gatewayTimeout('/order', 'lost'));
+    sandbox().inject(gatewayTimeout('/order', 'lost'));
     const lost = await failureOf(
       submitAsGuest(undefined, documentFor({ firstName: 'Bo', email: 'bo@example.test' })),
     );
@@ -140,7 +63,7 @@ describe('a gateway time-out after earlier orders', () => {
     expect(sessionRequests()).toHaveLength(0);
     expect(JSON.stringify({ ...lost, message: lost.message })).not.toMatch(/Alma|alma@/);
     const named = (name: string) =>
-      sandbox.state.orders.filter(
+      sandbox().state.orders.filter(
         (o) => (o.customer as { first_name?: string }).first_name === name,
       );
     expect([named('Alma').length, named('Bo').length]).toEqual([1, 0]);
@@ -153,15 +76,15 @@ describe('a gateway time-out after earlier orders', () => {
     const fresh = await import('vexo-common-services/order');
     const core = await import('vexo-common-services/core');
     core.configureApiClient({ pollInterval: 20, pollLimit: 200 });
-    sandbox.inject(gatewayTimeout('/user/order', 'lost'));
+    sandbox().inject(gatewayTimeout('/user/order', 'lost'));
     const lost = await failureOf(
-      new fresh.OrderService(sandbox.env).createAndSubmitOrder(
+      new fresh.OrderService(sandbox().env).createAndSubmitOrder(
         SITE_ID,
         KEY,
         'fp',
         documentFor({ id: 'cust-restart' }),
         'card',
-        { token: sandbox.state.authorizationFor('cust-restart') },
+        { token: sandbox().state.authorizationFor('cust-restart') },
       ),
     );
     expect(lost).toMatchObject({ kind: 'outcome-unknown' });
@@ -170,23 +93,23 @@ describe('a gateway time-out after earlier orders', () => {
 
   it('when the session could not be read before the submission, nothing it shows later is taken', async () => {
     await submitSignedIn('cust-unread');
-    sandbox.clearJournal();
+    sandbox().clearJournal();
     // The read before the submission fails (its retries too); the session still names order one.
-    sandbox.inject({ method: 'GET', path: '/user/session', status: 503, times: 4 });
-    sandbox.inject(gatewayTimeout('/user/order', 'lost'));
+    sandbox().inject({ method: 'GET', path: '/user/session', status: 503, times: 4 });
+    sandbox().inject(gatewayTimeout('/user/order', 'lost'));
     const lost = await failureOf(
       submitSignedIn('cust-unread', documentFor({ id: 'cust-unread' }, 3)),
     );
     expect(lost).toMatchObject({ kind: 'outcome-unknown', cause: { status: 503 } });
     expect(lost.message).toContain('the session could not be read before it was sent');
     // No poll after the four attempts of the read.
-    expect(sandbox.received('backend', 'GET', '/user/session')).toHaveLength(4);
+    expect(sandbox().received('backend', 'GET', '/user/session')).toHaveLength(4);
     expect(ordersOf({ customer: 'cust-unread' })).toHaveLength(1);
   });
 
   it('a session that shows an order placed but names none is not taken', async () => {
-    sandbox.inject(gatewayTimeout('/order', 'lost'));
-    sandbox.inject({
+    sandbox().inject(gatewayTimeout('/order', 'lost'));
+    sandbox().inject({
       method: 'GET',
       path: '/session/guest-nameless',
       status: 200,
@@ -200,7 +123,7 @@ describe('a gateway time-out after earlier orders', () => {
 
   it('an answer too large to read leaves the outcome unknown', async () => {
     configureApiClient({ maxAnswerBytes: 200 });
-    sandbox.inject({
+    sandbox().inject({
       method: 'POST',
       path: '/order',
       passThrough: true,
@@ -215,12 +138,12 @@ describe('a gateway time-out after earlier orders', () => {
   });
 
   it('while the back end is still placing it: a session showing the order under way is not taken', async () => {
-    sandbox.state.orderProcessingMs = 100;
-    sandbox.inject(gatewayTimeout('/order', 'placed'));
+    sandbox().state.orderProcessingMs = 100;
+    sandbox().inject(gatewayTimeout('/order', 'placed'));
     const placed = await submitAsGuest('guest-slow');
     expect(placed).toMatchObject({ order: { id: ordersOf({ guest: 'guest-slow' })[0]?.id } });
     // The read before, polls that saw it "received", and the one that saw it placed.
-    expect(sandbox.received('backend', 'GET', '/session/guest-slow').length).toBeGreaterThan(3);
+    expect(sandbox().received('backend', 'GET', '/session/guest-slow').length).toBeGreaterThan(3);
   });
 });
 
@@ -268,7 +191,7 @@ describe('an order placed whose details cannot be had', () => {
     ],
   ])('with %s fails as placed, naming the order', async (what, fault, paymentKnown) => {
     const guest = `guest-${what.replaceAll(' ', '-')}`;
-    sandbox.inject(fault);
+    sandbox().inject(fault);
     const failure = await failureOf(submitAsGuest(guest));
     const placed = ordersOf({ guest });
     expect(placed).toHaveLength(1);
@@ -278,30 +201,30 @@ describe('an order placed whose details cannot be had', () => {
       paymentKnown ? { decision: 'ACCEPT', reasonCode: 100 } : undefined,
     );
     expect(failure.message).toContain(`order ${placed[0]?.id} was placed`);
-    expect(sandbox.received('backend', 'POST', '/order')).toHaveLength(1);
-    expect(sandbox.received('backend', 'GET', READ)).toHaveLength(1);
+    expect(sandbox().received('backend', 'POST', '/order')).toHaveLength(1);
+    expect(sandbox().received('backend', 'GET', READ)).toHaveLength(1);
   });
 
   it('with the connection reset after the back end took it is an unknown outcome, placed once', async () => {
-    sandbox.inject({ method: 'POST', path: '/order', passThrough: true, reset: 'before-answer' });
+    sandbox().inject({ method: 'POST', path: '/order', passThrough: true, reset: 'before-answer' });
     const failure = await failureOf(submitAsGuest('guest-reset'));
     expect(failure).toMatchObject({ kind: 'outcome-unknown' });
     expect(failure.message).toMatch(/may or may not have been placed/);
     expect(ordersOf({ guest: 'guest-reset' })).toHaveLength(1);
-    expect(sandbox.received('backend', 'POST', '/order')).toHaveLength(1);
+    expect(sandbox().received('backend', 'POST', '/order')).toHaveLength(1);
   });
 });
 
 describe('two taps', () => {
   it('on the same order while it is under way send it once, and both get its outcome', async () => {
     const document = documentFor({ firstName: 'Tap' });
-    sandbox.inject({ method: 'POST', path: '/order', delay: 50 });
+    sandbox().inject({ method: 'POST', path: '/order', delay: 50 });
     const [a, b] = await Promise.all([
       submitAsGuest('guest-taps', document),
       submitAsGuest('guest-taps', structuredClone(document)),
     ]);
     expect(a).toEqual(b);
-    expect(sandbox.received('backend', 'POST', '/order')).toHaveLength(1);
+    expect(sandbox().received('backend', 'POST', '/order')).toHaveLength(1);
     expect(ordersOf({ guest: 'guest-taps' })).toHaveLength(1);
     // Once it has ended, the same order may be sent again.
     await submitAsGuest('guest-taps', document);
@@ -314,6 +237,6 @@ describe('two taps', () => {
   ];
   it.each(pairs)('on %s are independent', async (_what, first, second) => {
     await Promise.all([submitAsGuest(...first), submitAsGuest(...second)]);
-    expect(sandbox.received('backend', 'POST', '/order')).toHaveLength(2);
+    expect(sandbox().received('backend', 'POST', '/order')).toHaveLength(2);
   });
 });
