@@ -109,6 +109,44 @@ describe.skipIf(executablePath === undefined)(
       }
     });
 
+    it('asks the back end itself for every read, even of a session a cache would keep for seconds', async () => {
+      const sandbox = await startSandbox({ allowOrigins: [web.origin] });
+      const view = await browser.newPage();
+      try {
+        await view.goto(web.origin);
+        const guest = 'guest-behind-a-cache';
+        const first = await view.evaluate(([env, id]) => window.placeGuestOrder(env, id), [
+          sandbox.env,
+          guest,
+        ] as const);
+        expect(first).toMatch(/.+/);
+        // From now on the session is sent as cacheable, and the same order is lost at the gateway.
+        sandbox.inject({
+          method: 'GET',
+          path: `/session/${guest}`,
+          passThrough: true,
+          keepBody: true,
+          headers: { 'cache-control': 'max-age=3' },
+          times: 50,
+        });
+        sandbox.inject({ method: 'POST', path: '/order/create', gatewayTimeout: 'lost' });
+        sandbox.clearJournal();
+        const outcome = await view.evaluate(([env, id]) => window.readSessionThenOrder(env, id), [
+          sandbox.env,
+          guest,
+        ] as const);
+        expect(outcome).toMatchObject({ kind: 'outcome-unknown' });
+        // The screen's two reads, the read before the submission and at least one poll.
+        expect(
+          sandbox.received('backend', 'GET', `/session/${guest}`).length,
+        ).toBeGreaterThanOrEqual(4);
+        expect(sandbox.state.orders.filter((o) => o.guest_user_id === guest)).toHaveLength(1);
+      } finally {
+        await view.close();
+        await sandbox.stop();
+      }
+    });
+
     it('is stopped at the first request from an origin the sandbox was not told to allow', async () => {
       const sandbox = await startSandbox({ allowOrigins: ['http://localhost:5173'] });
       try {

@@ -5,6 +5,7 @@ import {
   AuthIdentityService,
   AuthService,
   buildOrder,
+  configureApiClient,
   createCartItemFromItem,
   createVexoOrder,
   DEFAULT_SITE_ID,
@@ -25,6 +26,10 @@ import {
 declare global {
   interface Window {
     runFlows(env: Env, certificate: string, phone: string): Promise<Record<string, unknown>>;
+    /** A guest's order without a payment key; the placed order's id. */
+    placeGuestOrder(env: Env, guestUserId: string): Promise<string | undefined>;
+    /** The guest's session read twice, then the same order sent again: how that ended. */
+    readSessionThenOrder(env: Env, guestUserId: string): Promise<Record<string, unknown>>;
     /** The one-time code the sandbox sent to `phone` (read by the test from its outbox). */
     sandboxCode(phone: string): Promise<string>;
   }
@@ -137,4 +142,28 @@ window.runFlows = async (env, certificate, phone) => {
     outcome.signIn = failure(error);
   }
   return outcome;
+};
+
+const kimsOrder = () => buildOrder('1042', [], { firstName: 'Kim', email: 'kim@example.com' });
+
+window.placeGuestOrder = async (env, guestUserId) => {
+  const result = await new OrderService(env).createQRVUserOrder(DEFAULT_SITE_ID, kimsOrder(), {
+    guestUserId,
+  });
+  return (result.order as { id?: string } | undefined)?.id;
+};
+
+window.readSessionThenOrder = async (env, guestUserId) => {
+  configureApiClient({ pollInterval: 50, pollLimit: 400 });
+  const sessions = new SessionService(env);
+  await sessions.getSessionById(guestUserId);
+  await sessions.getSessionById(guestUserId);
+  try {
+    const result = await new OrderService(env).createQRVUserOrder(DEFAULT_SITE_ID, kimsOrder(), {
+      guestUserId,
+    });
+    return { placed: (result.order as { id?: string } | undefined)?.id };
+  } catch (error) {
+    return failure(error);
+  }
 };
