@@ -8,7 +8,7 @@ import {
 } from 'vexo-common-services/cart';
 import { ApiFailure, DEFAULT_SITE_ID, type Env } from 'vexo-common-services/core';
 import { getDefaultMenu } from 'vexo-common-services/menu';
-import { OrderService, PlacedOrderFailure } from 'vexo-common-services/order';
+import { OrderInProgressError, OrderService, PlacedOrderFailure } from 'vexo-common-services/order';
 import { PaymentService } from 'vexo-common-services/payment';
 import { mapPaymentResultToErrorString } from 'vexo-common-services/payment-result';
 import {
@@ -92,10 +92,20 @@ export async function orderAsGuest(env: Env, checkout: GuestCheckout): Promise<G
     if (error instanceof PlacedOrderFailure) {
       return { summary, message: 'Your order is placed', orderId: error.orderId };
     }
-    // The answer was lost: it may have been placed. Send nothing again; the store knows.
-    if (error instanceof ApiFailure && error.kind === 'outcome-unknown') {
-      return { summary, message: 'We could not confirm your order: please ask at the store' };
+    // A second tap while this cart is being sent, with something else (another card): wait for
+    // the first; nothing was sent.
+    if (error instanceof OrderInProgressError) {
+      return { summary, message: 'Your order is already on its way: one moment' };
     }
-    throw error; // refused: not placed, the screen may offer to try again
+    if (error instanceof ApiFailure) {
+      // The answer was lost, or may have come after it was placed. Send nothing again; the order
+      // history (signed in) or the store tells.
+      if (error.kind === 'outcome-unknown') {
+        return { summary, message: 'We could not confirm your order: please ask at the store' };
+      }
+      // Refused by the back end (a 4xx other than 408, 409): not placed; it may be tried again.
+      return { summary, message: `Your order was not placed (${error.status}): please try again` };
+    }
+    throw error; // bad input or a missing environment field: a fault of the app, not the order
   }
 }

@@ -267,9 +267,13 @@ function misbehave(
   }
   if (fault.keepBody && reply) {
     const payload =
-      reply.text ?? (reply.body === undefined ? '' : JSON.stringify(fault.rewrite ? fault.rewrite(reply.body) : reply.body));
+      reply.text ??
+      (reply.body === undefined
+        ? ''
+        : JSON.stringify(fault.rewrite ? fault.rewrite(reply.body) : reply.body));
     const headers: Record<string, string> = { ...reply.headers, ...fault.headers };
-    const type = fault.contentType ?? (reply.text === undefined ? JSON_TYPE : 'text/plain; charset=utf-8');
+    const type =
+      fault.contentType ?? (reply.text === undefined ? JSON_TYPE : 'text/plain; charset=utf-8');
     if (type !== '') headers['content-type'] = type;
     headers['content-length'] = String(Buffer.byteLength(payload));
     response.writeHead(fault.status ?? reply.status ?? 200, headers);
