@@ -113,4 +113,36 @@ export async function signedInOrder(context: TourContext): Promise<void> {
         ? 'not placed: the screen may offer to send it again'
         : 'placed',
   });
+
+  section('Signed-in order: a second phone orders while the first waits at the gateway');
+  // The same customer signed in on a second phone; the first phone's order is lost behind the
+  // gateway while the second places two of the drink. Its order is never taken for the first's.
+  const secondPhone = sandbox.state.authorizationFor(customer?.sub ?? 'tour-customer');
+  const twoOf = buildOrder(STORE_NUMBER, [createCartItemFromItem(product, size, 2, unitPrice)], {
+    firstName: 'Rosa',
+    email: 'rosa@example.com',
+  });
+  const placedBefore = (await history()).totalCount;
+  sandbox.inject({ method: 'POST', path: '/user/order', gatewayTimeout: 'lost', delay: 300 });
+  configureApiClient({ pollInterval: 300, pollLimit: 1_200 });
+  try {
+    const firstPhone = orders
+      .createAndSubmitOrderWithSavedCard(DEFAULT_SITE_ID, document, token, authorization)
+      .then(
+        () => 'placed',
+        (error: unknown) => (error instanceof ApiFailure ? error.kind : String(error)),
+      );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const other = await orders.createAndSubmitOrderWithSavedCard(
+      DEFAULT_SITE_ID,
+      twoOf,
+      token,
+      secondPhone,
+    );
+    show('the second phone: two of the drink', verdictOf(other));
+    show('the first phone is told', await firstPhone);
+  } finally {
+    resetApiClientSettings();
+  }
+  show('orders placed meanwhile', ((await history()).totalCount ?? 0) - (placedBefore ?? 0));
 }
