@@ -31,7 +31,7 @@ export class MenuService {
    * @param siteId - The site's id (`DEFAULT_SITE_ID` for the app's default menu).
    * @param authorization - The signed-in customer's authorization, sent unchanged; absent for none.
    * @returns The site's menus, keys in lower camel case.
-   * @throws Error for an empty site id; `EnvironmentError` without `DOMAIN`; `ApiFailure` (404 for
+   * @throws `InputError` for an empty site id; `EnvironmentError` without `DOMAIN`; `ApiFailure` (404 for
    * a site without menus, its reason in the message).
    */
   async getMenu(siteId: string, authorization?: string): Promise<MenuResponse> {

@@ -183,7 +183,7 @@ export class OrderService {
    * @param orderDetails - The order document (`buildOrder`).
    * @param authorization - The signed-in customer's authorization; absent for a guest.
    * @returns The totalled order, for `getPriceSummary`.
-   * @throws Error for a document that is not a record; `EnvironmentError` without `DOMAIN`;
+   * @throws `InputError` for a document that is not a record; `EnvironmentError` without `DOMAIN`;
    * `ApiFailure` (400 with the back end's reason for a line it refuses).
    */
   async totalOrder(
@@ -206,8 +206,8 @@ export class OrderService {
    * @param siteId - The site it was placed at.
    * @param authorization - The signed-in customer's authorization; absent for a guest's order.
    * @returns The answer; the order is its `order`, a `PastOrder`.
-   * @throws Error for an empty id; `EnvironmentError` without `DOMAIN`; `ApiFailure` (404 with the
-   * back end's reason for an order not found).
+   * @throws `InputError` for an empty id; `EnvironmentError` without `DOMAIN`; `ApiFailure` (404
+   * with the back end's reason for an order not found; a 504 as it came, never retried).
    */
   async getOrder(orderId: string, siteId?: string, authorization?: string): Promise<OrderAnswer> {
     return (await this.readOrder(orderId, siteId, authorization)).data;
@@ -235,8 +235,8 @@ export class OrderService {
    * @param sinceDate - Only orders placed since this date (ISO 8601); not sent when empty.
    * @param order - The sort order ("desc", the default, or "asc"); not sent when empty.
    * @returns One page of the customer's orders.
-   * @throws Error "User must be logged in" without an authorization; `EnvironmentError` without
-   * `DOMAIN`; `ApiFailure`.
+   * @throws `InputError` "User must be logged in" without an authorization; `EnvironmentError`
+   * without `DOMAIN`; `ApiFailure` (a 504 as it came, never retried).
    */
   async getUserOrders(
     siteId: string,
@@ -262,7 +262,9 @@ export class OrderService {
   /**
    * Submits an order paid with a new card or another payment type: "user/order" when `info.token` is
    * given (sent as "Authorization"), else "order"; 30 seconds, no retry. A gateway time-out is
-   * recovered by the client through the customer's session.
+   * recovered by the client through the customer's session, counting only this submission's own
+   * order. A second tap of the same cart while it is under way joins it when everything sent is the
+   * same, and is refused with `OrderInProgressError` otherwise.
    *
    * @param siteId - The site the order is for.
    * @param paymentKey - The card-encryption service's payment key of the new card
@@ -274,10 +276,11 @@ export class OrderService {
    * (the guest identity's id), `recaptcha`, the customer's names and zip codes.
    * @returns The placed order (`order`) and the processor's verdict (`payment`, for
    * `mapPaymentResultToErrorString`).
-   * @throws Error for missing details, before sending; `EnvironmentError` without `DOMAIN`;
-   * `ApiFailure` of kind "outcome-unknown" when the answer was lost (it may have been placed: do
-   * not send it again), `PlacedOrderFailure` when it was placed but could not be read back, any
-   * other `ApiFailure` when the back end refused it (not placed).
+   * @throws `InputError` for missing details, before sending; `EnvironmentError` without `DOMAIN`;
+   * `ApiFailure` of kind "outcome-unknown" when the answer was lost or may have come after the
+   * order was placed (do not send it again), `PlacedOrderFailure` when it was placed but could not
+   * be read back, `OrderInProgressError` when this cart is already being submitted with something
+   * else sent, an `ApiFailure` of kind "http" when the back end refused it (a 4xx: not placed).
    * @example
    * ```ts
    * const orders = new OrderService(env);
@@ -397,8 +400,8 @@ export class OrderService {
    * @param response - The body of a submission's answer.
    * @param authorization - The signed-in customer's authorization; absent for a guest.
    * @returns The submission result.
-   * @throws Error for a body that is not a JSON record; `PlacedOrderFailure` when the order cannot
-   * be read back or its payment result is unreadable.
+   * @throws `InputError` for a body that is not a JSON record; `PlacedOrderFailure` when the order
+   * cannot be read back or its payment result is unreadable.
    */
   async handleCreateOrderResponse(
     siteId: string,

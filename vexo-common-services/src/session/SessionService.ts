@@ -48,7 +48,7 @@ export class SessionService {
    *
    * @param id - The session's id (a guest's user id).
    * @returns The session.
-   * @throws Error for an empty id; `EnvironmentError` without `DOMAIN`; `ApiFailure` (404 for a
+   * @throws `InputError` for an empty id; `EnvironmentError` without `DOMAIN`; `ApiFailure` (404 for a
    * guest without a session yet).
    */
   async getSessionById(id: string): Promise<SessionRecord> {

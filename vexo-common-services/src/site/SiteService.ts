@@ -72,7 +72,7 @@ export class SiteService {
    * @param siteId - The site's id.
    * @param authorization - The caller's authorization, sent unchanged; absent for none.
    * @returns The site, with `fulfillmentMethodsAvailable` from the configuration.
-   * @throws Error for an empty site id, or an answer that is not a site record; `EnvironmentError`
+   * @throws `InputError` for an empty site id; Error for an answer that is not a site record; `EnvironmentError`
    * without `DOMAIN`; `ApiFailure`.
    */
   async getSite(siteId: string, authorization?: string): Promise<SiteDocument> {

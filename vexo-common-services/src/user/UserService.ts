@@ -60,7 +60,7 @@ export class UserService {
    * @param pageSize - Entries per page.
    * @param currentPage - The page, from 1.
    * @returns The page of the history.
-   * @throws Error "User must be logged in" without an authorization; `EnvironmentError` without
+   * @throws `InputError` "User must be logged in" without an authorization; `EnvironmentError` without
    * `DOMAIN`; `ApiFailure`.
    */
   async getAccountHistory(
@@ -81,7 +81,7 @@ export class UserService {
    * @param currentPage - The page, from 1.
    * @param order - The back end's sort order ("desc", "asc").
    * @returns The page of the history.
-   * @throws Error "User must be logged in" without an authorization; `EnvironmentError` without
+   * @throws `InputError` "User must be logged in" without an authorization; `EnvironmentError` without
    * `DOMAIN`; `ApiFailure`.
    */
   async getAccountOrderHistory(

@@ -32,6 +32,26 @@ const bodySent = (method: string, path: string) =>
   JSON.parse(sandbox.received('backend', method, path).at(-1)?.body ?? '');
 
 describe('the profile', () => {
+  it('made by a first attempt whose answer was lost is what the repeat returns, not a 409', async () => {
+    const rosa = newCustomer();
+    sandbox.inject({
+      method: 'POST',
+      path: '/user/profile',
+      passThrough: true,
+      reset: 'before-answer',
+    });
+    expect(await users.createUser(profile, rosa)).toMatchObject({ ...profile, favorites: [] });
+    expect(sandbox.received('backend', 'POST', '/user/profile')).toHaveLength(2);
+    expect(sandbox.received('backend', 'GET', '/user/profile')).toHaveLength(1);
+  });
+
+  it('of a customer who had one already is refused with 409, read nothing', async () => {
+    const rosa = newCustomer();
+    await users.createUser(profile, rosa);
+    await expect(users.createUser(profile, rosa)).rejects.toMatchObject({ status: 409 });
+    expect(sandbox.received('backend', 'GET', '/user/profile')).toHaveLength(0);
+  });
+
   it('is created, read, updated and deleted for the customer the authorization names', async () => {
     const rosa = newCustomer();
     expect(await users.createUser(profile, rosa)).toMatchObject({ ...profile, favorites: [] });
