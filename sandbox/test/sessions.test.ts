@@ -73,3 +73,35 @@ describe('sessions', () => {
     expect(sandbox.state.sessions.get('guest-refused')).toEqual(placed);
   });
 });
+
+describe('a session behind something in between', () => {
+  it.each<[string, string | undefined, Record<string, string>, string | null]>([
+    ['as text', 'text/plain', {}, 'text/plain'],
+    ['without a content type', '', {}, null],
+    [
+      'with a cache in front of it',
+      undefined,
+      { 'cache-control': 'max-age=3' },
+      'application/json',
+    ],
+  ])('keeps its own body %s', async (_what, contentType, headers, shownType) => {
+    await order('guest-between');
+    sandbox.inject({
+      method: 'GET',
+      path: '/session/guest-between',
+      passThrough: true,
+      keepBody: true,
+      ...(contentType === undefined ? {} : { contentType }),
+      headers,
+    });
+    const answer = await call('GET', '/session/guest-between');
+    expect(answer.headers.get('content-type')?.split(';')[0] ?? null).toBe(shownType);
+    for (const [name, value] of Object.entries(headers)) {
+      expect(answer.headers.get(name)).toBe(value);
+    }
+    expect(JSON.parse(await answer.text())).toMatchObject({
+      id: 'guest-between',
+      order_status: 'placed',
+    });
+  });
+});
