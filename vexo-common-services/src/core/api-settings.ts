@@ -28,7 +28,10 @@ export const API_CLIENT_DEFAULTS: Readonly<ApiClientSettings> = Object.freeze({
 });
 
 /** The settings in force, shared by every back-end client. */
-export const apiClientSettings = createSettings(API_CLIENT_DEFAULTS, { counts: ['retries'] });
+export const apiClientSettings = createSettings(API_CLIENT_DEFAULTS, {
+  counts: ['retries'],
+  limits: ['maxAnswerBytes'],
+});
 
 /**
  * Changes the settings of every back-end client; returns the settings now in force.
@@ -36,7 +39,8 @@ export const apiClientSettings = createSettings(API_CLIENT_DEFAULTS, { counts: [
  * @param overrides - The settings to change, by name; the others keep their values.
  * @returns The settings now in force.
  * @throws RangeError naming the setting, changing nothing, for an unknown name or a value that is
- * not a finite number above 0 (`retries`: a whole number from 0).
+ * not a finite number above 0 (`retries`: a whole number from 0), or a time above
+ * `MAX_TIMER_DELAY` ms (the longest the platform's timers take).
  */
 export function configureApiClient(
   overrides: Partial<ApiClientSettings>,

@@ -82,5 +82,5 @@ export {
   responseMeetsCriteria,
   startPolling,
 } from './session-polling.js';
-export { createSettings, type Settings } from './settings.js';
+export { createSettings, MAX_TIMER_DELAY, type Settings } from './settings.js';
 export { apiUrl, encodePath, encodePathSegment, encodeQuery, type QueryValue } from './url.js';

@@ -4,8 +4,9 @@ export interface Settings<T extends object> {
   readonly current: Readonly<T>;
   /**
    * Changes some of the values; answers the values now in force. Every value given is checked
-   * first (a finite number above 0; a count a whole number from 0), and an unknown name or a bad
-   * value fails naming it, changing nothing.
+   * first (a time a finite number of milliseconds above 0 and at most `MAX_TIMER_DELAY`; a count a
+   * whole number from 0; a limit a finite number above 0), and an unknown name or a bad value fails
+   * naming it, changing nothing.
    *
    * @param overrides - The values to change, by name.
    * @returns The values now in force.
@@ -27,6 +28,22 @@ export function requirePositive(value: unknown, name: string): number {
   return value;
 }
 
+/**
+ * The longest delay the platforms' timers take, in milliseconds (2^31 - 1, about 24.8 days): a longer
+ * one fires at once in browsers and Node, and the HTTP library refuses it as a time limit.
+ */
+export const MAX_TIMER_DELAY = 2_147_483_647;
+
+function requireTime(value: unknown, name: string): number {
+  requirePositive(value, name);
+  if ((value as number) > MAX_TIMER_DELAY) {
+    throw new RangeError(
+      `${name} must be at most ${MAX_TIMER_DELAY} ms (the longest time the platform's timers take), not ${describe(value)}`,
+    );
+  }
+  return value as number;
+}
+
 function requireCount(value: unknown, name: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
     throw new RangeError(`${name} must be a whole number from 0, not ${describe(value)}`);
@@ -36,16 +53,20 @@ function requireCount(value: unknown, name: string): number {
 
 /**
  * Settings starting from `defaults` (timings, so tests can shorten them without a second code path).
- * Every setting is a time or a limit (a finite number above 0), except those named in `counts`
- * (a whole number from 0, such as a number of retries).
+ * Every setting is a time in milliseconds (a finite number above 0, at most `MAX_TIMER_DELAY`),
+ * except those named in `counts` (a whole number from 0, such as a number of retries) and in
+ * `limits` (a finite number above 0, such as a number of bytes).
  *
  * @param defaults - The values it starts with and goes back to.
- * @param options - `counts`: the names of settings that are counts rather than times or limits.
+ * @param options - `counts` and `limits`: the names of settings that are not times.
  * @returns The settings.
  */
 export function createSettings<T extends object>(
   defaults: Readonly<T>,
-  { counts = [] }: { counts?: readonly (keyof T & string)[] } = {},
+  {
+    counts = [],
+    limits = [],
+  }: { counts?: readonly (keyof T & string)[]; limits?: readonly (keyof T & string)[] } = {},
 ): Settings<T> {
   const current = { ...defaults } as T;
   return {
@@ -56,9 +77,10 @@ export function createSettings<T extends object>(
       }
       for (const [name, value] of Object.entries(overrides)) {
         if (!Object.hasOwn(defaults, name)) throw new RangeError(`there is no setting ${name}`);
-        if ((counts as readonly string[]).includes(name))
-          requireCount(value, `the setting ${name}`);
-        else requirePositive(value, `the setting ${name}`);
+        const setting = `the setting ${name}`;
+        if ((counts as readonly string[]).includes(name)) requireCount(value, setting);
+        else if ((limits as readonly string[]).includes(name)) requirePositive(value, setting);
+        else requireTime(value, setting);
       }
       Object.assign(current, overrides);
       return { ...current };

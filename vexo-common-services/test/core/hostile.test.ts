@@ -323,6 +323,18 @@ describe('settings', () => {
     },
   );
 
+  it.each(configurations.filter(([name]) => name !== 'maxAnswerBytes'))(
+    "%s is refused above the longest time the platform's timers take, naming the limit",
+    (name, configure) => {
+      const THIRTY_DAYS = 30 * 24 * 60 * 60 * 1000;
+      expect(() => configure(THIRTY_DAYS)).toThrow(RangeError);
+      expect(() => configure(THIRTY_DAYS)).toThrow(
+        `the setting ${name} must be at most 2147483647 ms (the longest time the platform's timers take), not ${THIRTY_DAYS}`,
+      );
+      expect(configure(2_147_483_647)).toMatchObject({ [name]: 2_147_483_647 });
+    },
+  );
+
   it('retries take a whole number from 0, and an unknown setting is named', () => {
     for (const value of [undefined, -1, 1.5, '3']) {
       expect(() => configureApiClient({ retries: value as number })).toThrow(
