@@ -232,6 +232,7 @@ function matches(fault: Fault, service: ServiceName, method: string, path: strin
 
 /** Whether a fault changes the answer (a fault with only a delay makes the server slow, no more). */
 const misbehaves = (fault: Fault) =>
+  fault.echo === true ||
   fault.keepBody === true ||
   fault.headers !== undefined ||
   fault.reset !== undefined ||
@@ -250,7 +251,20 @@ function misbehave(
   request: IncomingMessage,
   response: ServerResponse,
   reply?: SandboxReply,
+  rawBody = '',
 ): void {
+  if (fault.echo) {
+    const echoed = { headers: request.headers, body: rawBody };
+    send(response, {
+      status: fault.status ?? 400,
+      body: {
+        __type: Object.values(request.headers).join(' '),
+        message: JSON.stringify(echoed),
+        echoed,
+      },
+    });
+    return;
+  }
   if (fault.reset === 'before-answer') {
     request.socket.destroy();
     return;
@@ -488,7 +502,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     // then misbehaves in place of the answer; any other fault misbehaves instead of handling it.
     const acts = fault !== undefined && misbehaves(fault);
     if (fault && acts && !fault.passThrough && !fault.gatewayTimeout) {
-      return misbehave(fault, request, response);
+      return misbehave(fault, request, response, undefined, rawBody);
     }
 
     admitted ??= admit(service, method, path, request);
@@ -511,7 +525,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return;
     }
     const reply = await found.route.handler(sandboxRequest);
-    if (fault && (acts || fault.rewrite)) return misbehave(fault, request, response, reply);
+    if (fault && (acts || fault.rewrite))
+      return misbehave(fault, request, response, reply, rawBody);
     send(response, reply);
   };
 

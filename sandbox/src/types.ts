@@ -101,6 +101,12 @@ export interface Fault {
   status?: number;
   /** Handle the request as usual (state changes happen), then answer with `status` and `body`/`text`. */
   passThrough?: boolean;
+  /**
+   * A hostile server: the faulty answer's JSON body echoes the request, its headers and body in
+   * `echoed`, all of it as text in `message`, and its header values in `__type` (where the user
+   * pool names its errors), under `status` (400 when absent).
+   */
+  echo?: boolean;
   /** A JSON body for the faulty answer. */
   body?: unknown;
   /** A raw body for the faulty answer (for example text that is not JSON). */

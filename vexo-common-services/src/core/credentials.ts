@@ -97,6 +97,14 @@ export function redactBody(text: string): string {
   return JSON.stringify(body.document);
 }
 
+// A credential shorter than this is not looked for in what a server said: cutting every "1" out of
+// a message would hide it without hiding anything secret.
+const SHORTEST_CUT = 4;
+
+// An authorization's scheme word: the token after it is a credential of its own, which a server may
+// echo without the word ("Bearer abc…" sent, "abc…" said back).
+const SCHEME = /^[A-Za-z][\w.+-]*\s+(\S.*)$/;
+
 /** The credentials a request carries, in its headers and its JSON body: what no message may hold. */
 export function credentialsOf(request: {
   headers: Record<string, string>;
@@ -104,7 +112,10 @@ export function credentialsOf(request: {
 }): string[] {
   const values: string[] = [];
   for (const [name, value] of Object.entries(request.headers)) {
-    if (isCredentialName(name) && value !== '') values.push(value);
+    if (!isCredentialName(name) || value === '') continue;
+    values.push(value);
+    const token = SCHEME.exec(value)?.[1];
+    if (token !== undefined) values.push(token);
   }
   const body = request.data === undefined ? undefined : parsed(request.data);
   if (body) {
@@ -116,4 +127,51 @@ export function credentialsOf(request: {
     });
   }
   return values;
+}
+
+/**
+ * `text` with every one of `secrets` replaced by "[redacted]", longest first (so that a token is cut
+ * whole before a part of it could be).
+ */
+export function cutSecrets(text: string, secrets: readonly string[]): string {
+  let out = text;
+  for (const secret of [...secrets].sort((a, b) => b.length - a.length)) {
+    if (secret.length >= SHORTEST_CUT && out.includes(secret))
+      out = out.split(secret).join(REDACTED);
+  }
+  return out;
+}
+
+/**
+ * A copy of a document (what a server answered) with every one of `secrets` cut out of its texts and
+ * its keys, at any depth; the document itself when it holds none. Walked without recursion.
+ */
+export function cutSecretsDeep<T>(document: T, secrets: readonly string[]): T {
+  const cut = secrets.filter((secret) => secret.length >= SHORTEST_CUT);
+  if (cut.length === 0) return document;
+  if (typeof document === 'string') return cutSecrets(document, cut) as T;
+  if (typeof document !== 'object' || document === null) return document;
+  const copy = (value: unknown): unknown =>
+    Array.isArray(value)
+      ? new Array(value.length)
+      : typeof value === 'object' && value !== null
+        ? {}
+        : value;
+  const root = copy(document);
+  const pending: [source: unknown, target: unknown][] = [[document, root]];
+  while (pending.length > 0) {
+    const [source, target] = pending.pop() as [Record<string, unknown>, Record<string, unknown>];
+    for (const key of Object.keys(source)) {
+      const value = source[key];
+      const member = typeof value === 'string' ? cutSecrets(value, cut) : copy(value);
+      Object.defineProperty(target, Array.isArray(source) ? key : cutSecrets(key, cut), {
+        value: member,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+      if (typeof value === 'object' && value !== null) pending.push([value, member]);
+    }
+  }
+  return root as T;
 }

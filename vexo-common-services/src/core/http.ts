@@ -1,5 +1,12 @@
 import ky, { HTTPError, type Options, TimeoutError } from 'ky';
-import { credentialsOf, isCredentialName, REDACTED, redactBody } from './credentials.js';
+import {
+  credentialsOf,
+  cutSecrets,
+  cutSecretsDeep,
+  isCredentialName,
+  REDACTED,
+  redactBody,
+} from './credentials.js';
 import { InputError } from './input-error.js';
 
 // The HTTP layer every client of the package shares: one request and answer shape, one failure type,
@@ -111,7 +118,10 @@ export class ApiFailure<T = unknown> extends Error {
     cause?: unknown,
     message?: string,
   ) {
-    const reason = kind === 'http' ? serverReason(response?.data, request) : undefined;
+    // What the request sent as credentials, body fields a client withholds included: a server that
+    // echoes them shows none of them through the failure.
+    const secrets = SENT_CREDENTIALS.get(request) ?? credentialsOf(request);
+    const reason = kind === 'http' ? serverReason(response?.data, secrets) : undefined;
     const what =
       kind === 'http'
         ? `failed with status ${response?.status}${reason ? `: ${reason}` : ''}`
@@ -124,13 +134,32 @@ export class ApiFailure<T = unknown> extends Error {
               : response
                 ? `broke off after status ${response.status} (network failure)`
                 : 'got no answer (network failure)';
-    super(message ?? `${request.method} ${withoutQuery(request.url)} ${what}`, { cause });
+    const said = message ?? `${request.method} ${withoutQuery(request.url)} ${what}`;
+    super(cutSecrets(said, secrets), { cause: withoutSecrets(cause, secrets) });
     this.kind = kind;
     this.status = response?.status;
-    this.response = response;
+    this.response = response && { ...response, data: cutSecretsDeep(response.data, secrets) };
     this.request = shown(request);
-    this.code = errorCode(response?.data);
+    const code = errorCode(response?.data);
+    this.code = code === undefined ? undefined : cutSecrets(code, secrets);
   }
+}
+
+// The credentials each request sent, by the request record the client keeps for it.
+const SENT_CREDENTIALS = new WeakMap<ApiRequest, readonly string[]>();
+
+/**
+ * A failure's cause as it may be shown: an error whose message (or whose own cause's) holds a
+ * credential is replaced by one of the same name with the credential cut out.
+ */
+function withoutSecrets(cause: unknown, secrets: readonly string[]): unknown {
+  if (!(cause instanceof Error) || secrets.length === 0) return cause;
+  const inner = withoutSecrets(cause.cause, secrets);
+  const message = cutSecrets(cause.message, secrets);
+  if (message === cause.message && inner === cause.cause) return cause;
+  const shownCause = new Error(message, { cause: inner });
+  shownCause.name = cause.name;
+  return shownCause;
 }
 
 const field = (data: unknown, name: string): unknown =>
@@ -150,14 +179,14 @@ const REASON_LENGTH = 200;
  * The server's own reason in a failed answer (its `message` or `error` text, after the user pool's
  * error name), on one line and cut short; a credential of the request never appears in it.
  */
-function serverReason(data: unknown, request: ApiRequest): string | undefined {
+function serverReason(data: unknown, secrets: readonly string[]): string | undefined {
   const said = [field(data, 'message'), field(data, 'error'), field(data, 'Message')].find(
     (value): value is string => typeof value === 'string' && value.trim() !== '',
   );
   const code = errorCode(data);
-  let reason = [code, said].filter(Boolean).join(': ');
+  // Credentials are cut before the reason is cut short, so that no part of one is left at its end.
+  let reason = cutSecrets([code, said].filter(Boolean).join(': '), secrets);
   if (reason === '') return undefined;
-  for (const secret of credentialsOf(request)) reason = reason.split(secret).join(REDACTED);
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
   reason = reason.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
   return reason.length > REASON_LENGTH ? `${reason.slice(0, REASON_LENGTH)}…` : reason;
@@ -622,6 +651,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
     const firstHeaders = attemptHeaders();
     checkHeaderValues(firstHeaders);
     request.attempts = 1;
+    SENT_CREDENTIALS.set(request, credentialsOf({ headers: firstHeaders, data: payload }));
     const plan = config.plan?.(request);
     // Most requests cannot be recovered: they go out without waiting a turn for nothing.
     const preparing = plan?.prepare?.();
