@@ -1,5 +1,7 @@
 // `npm run soak`: 50 guest orders at once, then 1,000 one after another, against one sandbox; then
-// 3 POSTs of 200 MB without the API key and two of 600 MB with it (one declared, one chunked).
+// 3 POSTs of 200 MB without the API key and two of 600 MB with it (one declared, one chunked); then
+// 300 connections that each send 1 MiB less one byte of a body and nothing more.
+import { holdManyBodies } from './many-connections.js';
 import { readOversizedAnswers } from './oversized-answers.js';
 import { type MemoryFigures, soak } from './run.js';
 
@@ -19,6 +21,13 @@ const report = await soak({
 // The client's side: answers that never end, read with the default limit of an answer.
 const oversized = await readOversizedAnswers();
 const oversizedOk = oversized.every((answer) => answer.kind === 'too-large');
+// Connections that never finish their bodies: the sandbox holds at most its bound of them.
+const hanging = await holdManyBodies(Number(process.env.SOAK_HANGING ?? 300));
+// Without the bound, 300 such bodies held about 320 MB at the peak and kept about 290 MB after.
+const hangingOk =
+  hanging.heapMb.peak - hanging.heapMb.before < 80 &&
+  hanging.heapMb.after - hanging.heapMb.before < 32 &&
+  hanging.slowestOrdinaryMs < 500;
 const large = report.largeBodies;
 // The sandbox holds none of a refused body: what the process grows by stays far below one of them.
 const largeOk =
@@ -32,7 +41,8 @@ const ok =
   report.lingeringHandles.length === 0 &&
   report.heapGrowthMb < 50 &&
   largeOk &&
-  oversizedOk;
+  oversizedOk &&
+  hangingOk;
 const figures = ({ heapUsedMb, rssMb }: MemoryFigures) =>
   `heap ${heapUsedMb.toFixed(1)} MB, RSS ${rssMb.toFixed(1)} MB`;
 const delta = (after: number, before: number) =>
@@ -56,5 +66,6 @@ ${oversized
       `  client, ${answer.label.padEnd(24)} ${answer.kind} in ${answer.ms.toFixed(0)} ms, peak RSS +${answer.peakRssGrowthMb.toFixed(1)} MB`,
   )
   .join('\n')}
+  ${hanging.connections} hanging bodies          heap and buffers ${hanging.heapMb.before.toFixed(1)} MB before, peak ${hanging.heapMb.peak.toFixed(1)} MB (${delta(hanging.heapMb.peak, hanging.heapMb.before)}), after ${hanging.heapMb.after.toFixed(1)} MB (${delta(hanging.heapMb.after, hanging.heapMb.before)}); ${hanging.refused} refused or closed; an ordinary request meanwhile took at most ${hanging.slowestOrdinaryMs.toFixed(0)} ms
 soak: ${ok ? 'passed' : 'FAILED'}`);
 process.exit(ok ? 0 : 1);

@@ -43,6 +43,22 @@ export interface SandboxOptions {
    */
   journalBodyBytes?: number;
   /**
+   * How many bytes of request bodies the sandbox holds at once, across every connection: a body
+   * that would take it past this is answered 503 and its connection closed. 16 MiB
+   * (`DEFAULT_LIMITS.maxBodyBytesInFlight`) when absent.
+   */
+  maxBodyBytesInFlight?: number;
+  /**
+   * How many connections are open at once; more are closed as they come. 256
+   * (`DEFAULT_LIMITS.maxConnections`) when absent.
+   */
+  maxConnections?: number;
+  /**
+   * How long a request may take to arrive whole, headers and body, in ms; one that stalls is
+   * answered 408 and its connection closed. 10 s (`DEFAULT_LIMITS.requestTimeoutMs`) when absent.
+   */
+  requestTimeoutMs?: number;
+  /**
    * The origins whose pages may call the sandbox from a browser (CORS), or "*" for any:
    * `DEFAULT_ALLOWED_ORIGINS` (the usual local dev servers) when absent.
    */
@@ -58,7 +74,31 @@ export const DEFAULT_LIMITS = {
   maxBodyBytes: 1024 * 1024,
   journalLimit: 2000,
   journalBodyBytes: 16 * 1024,
+  maxBodyBytesInFlight: 16 * 1024 * 1024,
+  maxConnections: 256,
+  requestTimeoutMs: 10_000,
 } as const;
+
+/** The bytes of request bodies held at once across every connection, within a bound. */
+interface BodyBudget {
+  /** Takes `bytes` more; false (taking none) when that would pass the bound. */
+  take(bytes: number): boolean;
+  give(bytes: number): void;
+}
+
+function bodyBudget(limit: number): BodyBudget {
+  let held = 0;
+  return {
+    take(bytes) {
+      if (held + bytes > limit) return false;
+      held += bytes;
+      return true;
+    },
+    give(bytes) {
+      held -= bytes;
+    },
+  };
+}
 
 /** The environment record that points the app at a sandbox (the app's `Env`). */
 export interface SandboxEnv {
@@ -125,7 +165,8 @@ function declaredLength(request: IncomingMessage): number | undefined {
 function readBody(
   request: IncomingMessage,
   limit: number,
-): Promise<{ body: Buffer } | { tooLarge: true; bytes: number }> {
+  budget: BodyBudget,
+): Promise<{ body: Buffer } | { tooLarge: true; bytes: number } | { busy: true; bytes: number }> {
   const declared = declaredLength(request);
   if (declared !== undefined && declared > limit) {
     return Promise.resolve({ tooLarge: true, bytes: declared });
@@ -133,22 +174,50 @@ function readBody(
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let bytes = 0;
-    const take = (chunk: Buffer) => {
-      bytes += chunk.length;
-      if (bytes <= limit) {
-        chunks.push(chunk);
-        return;
-      }
+    // What this body holds of the budget is given back however it ends: read, refused, cut off.
+    let held = 0;
+    const release = () => {
+      budget.give(held);
+      held = 0;
+    };
+    const stop = () => {
       request.off('data', take);
       request.pause();
       chunks.length = 0;
-      resolve({ tooLarge: true, bytes });
+      release();
+    };
+    const take = (chunk: Buffer) => {
+      bytes += chunk.length;
+      if (bytes > limit) {
+        stop();
+        resolve({ tooLarge: true, bytes });
+        return;
+      }
+      if (!budget.take(chunk.length)) {
+        stop();
+        resolve({ busy: true, bytes });
+        return;
+      }
+      held += chunk.length;
+      chunks.push(chunk);
     };
     request.on('data', take);
-    request.once('end', () => resolve({ body: Buffer.concat(chunks, bytes) }));
-    request.once('error', reject);
+    request.once('end', () => {
+      const body = Buffer.concat(chunks, bytes);
+      release();
+      resolve({ body });
+    });
+    request.once('error', (error) => {
+      release();
+      reject(error);
+    });
     request.once('close', () => {
-      if (!request.complete) reject(new Error('the request was cut off before its body ended'));
+      release();
+      if (request.complete) return;
+      // Nothing of a body cut off is kept: the connection may stay referenced a while longer.
+      request.off('data', take);
+      chunks.length = 0;
+      reject(new Error('the request was cut off before its body ended'));
     });
   });
 }
@@ -366,6 +435,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const maxBodyBytes = countOption('maxBodyBytes', options.maxBodyBytes, 1, false);
   const journalLimit = countOption('journalLimit', options.journalLimit, 0, true);
   const journalBodyBytes = countOption('journalBodyBytes', options.journalBodyBytes, 0, true);
+  const maxBodyBytesInFlight = countOption(
+    'maxBodyBytesInFlight',
+    options.maxBodyBytesInFlight,
+    1,
+    false,
+  );
+  const maxConnections = countOption('maxConnections', options.maxConnections, 1, false);
+  const requestTimeoutMs = countOption('requestTimeoutMs', options.requestTimeoutMs, 1, false);
+  const budget = bodyBudget(maxBodyBytesInFlight);
   const credentials: SandboxCredentials = {
     apiKey: options.apiKey ?? `sbx-${randomBytes(12).toString('hex')}`,
     userPoolClientId: 'sandbox-app-client',
@@ -474,7 +552,21 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       entry('', declaredLength(request), 'unread');
       return refuse(request, response, admitted.refusal, maxBodyBytes);
     }
-    const read = await readBody(request, maxBodyBytes);
+    const read = await readBody(request, maxBodyBytes, budget);
+    if ('busy' in read) {
+      entry('', read.bytes, 'busy');
+      return refuse(
+        request,
+        response,
+        {
+          status: 503,
+          body: {
+            message: `the sandbox is reading too many request bodies at once: it holds at most ${maxBodyBytesInFlight} bytes of them (maxBodyBytesInFlight)`,
+          },
+        },
+        0,
+      );
+    }
     if ('tooLarge' in read) {
       entry('', read.bytes, 'too-large');
       // Nothing of a body over the limit is drained: its connection closes.
@@ -530,7 +622,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     send(response, reply);
   };
 
-  const server: Server = createServer((request, response) => {
+  // A request that stalls is answered 408 once `requestTimeoutMs` has passed (checked every second).
+  const timing = {
+    requestTimeout: requestTimeoutMs,
+    headersTimeout: Math.min(requestTimeoutMs, 60_000),
+    connectionsCheckingInterval: Math.min(1_000, requestTimeoutMs),
+  };
+  const server: Server = createServer(timing, (request, response) => {
     handle(request, response).catch((error: unknown) => {
       if (!response.headersSent) {
         send(response, {
@@ -541,6 +639,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     });
   });
   server.keepAliveTimeout = 1000;
+  server.maxConnections = maxConnections;
   server.on('connection', (socket) => {
     socket.unref();
     sockets.add(socket);

@@ -26,7 +26,8 @@ export interface JournalEntry {
   headers: IncomingHttpHeaders;
   /**
    * The body exactly as received; its first `journalBodyBytes` bytes when it was longer (`bodyCut`
-   * "cut"); empty when it was not read (`bodyCut` "unread" or "too-large").
+   * "cut"); empty when it was not read (`bodyCut` "unread", "too-large", or "busy": the sandbox held too
+   * many bodies at once).
    */
   body: string;
   /**
@@ -39,7 +40,7 @@ export interface JournalEntry {
    * it was read: no such service or route, another method, no back-end key), "too-large" (over the
    * sandbox's body limit, answered 413). Absent when `body` is whole.
    */
-  bodyCut?: 'cut' | 'unread' | 'too-large';
+  bodyCut?: 'cut' | 'unread' | 'too-large' | 'busy';
   at: number;
 }
 

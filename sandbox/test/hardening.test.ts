@@ -8,6 +8,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -548,5 +549,91 @@ describe('the environment file', () => {
     expect(JSON.parse(readFileSync(path, 'utf8'))).toMatchObject({ APIKEY: 'sbx-secret' });
     if (what.includes('link')) expect(readFileSync(`${path}.target`, 'utf8')).toBe('other');
     expect(readdirSync(folder).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+  });
+});
+
+describe('many connections at once', () => {
+  /** A raw connection that sends `text` and gathers what comes back until the server closes it. */
+  function connection(url: string, text: string) {
+    const { hostname, port } = new URL(url);
+    const socket = connect(Number(port), hostname);
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (part: string) => {
+      received += part;
+    });
+    socket.on('error', () => undefined);
+    socket.write(text);
+    const closed = new Promise<string>((resolve) => socket.once('close', () => resolve(received)));
+    return { socket, closed, send: (more: string) => socket.write(more) };
+  }
+  const head = (path: string, length: number) =>
+    `POST ${path} HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\ncontent-length: ${length}\r\n\r\n`;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+  it('hold no more of their bodies than maxBodyBytesInFlight, and give it back as they close', async () => {
+    const small = await started({ maxBodyBytesInFlight: 256 * 1024 });
+    try {
+      const KIB_100 = 'x'.repeat(100 * 1024);
+      // Two bodies that never end hold 200 KiB; a third passes the bound and is refused.
+      const held = [1, 2].map(() =>
+        connection(small.url, head('/cognito-idp/', 1_000_000) + KIB_100),
+      );
+      await settle();
+      const third = connection(small.url, head('/cognito-idp/', 1_000_000) + KIB_100);
+      const refused = await third.closed;
+      expect(refused).toMatch(/^HTTP\/1\.1 503 /);
+      expect(refused).toContain('maxBodyBytesInFlight');
+      // Requests without a body are answered meanwhile.
+      expect((await fetch(`${small.env.DOMAIN}/site`, { headers: backEnd(small) })).status).toBe(
+        200,
+      );
+      for (const { socket } of held) socket.destroy();
+      await settle();
+      const after = connection(small.url, head('/cognito-idp/', 100 * 1024) + KIB_100);
+      expect(
+        await after.closed.then(
+          (text) => text.split(' ')[1],
+          () => '',
+        ),
+      ).not.toBe('503');
+      expect(small.journal.filter((entry) => entry.bodyCut === 'busy')).toHaveLength(1);
+    } finally {
+      await small.stop();
+    }
+  });
+
+  it('answer a request whose body stalls with 408 once requestTimeoutMs has passed, and close it', async () => {
+    const quick = await started({ requestTimeoutMs: 300 });
+    try {
+      const stalled = connection(quick.url, `${head('/cognito-idp/', 1000)}{"a":`);
+      expect(await stalled.closed).toMatch(/^HTTP\/1\.1 408 /);
+    } finally {
+      await quick.stop();
+    }
+  });
+
+  it('are closed past maxConnections, and the sandbox answers again as they go', async () => {
+    const few = await started({ maxConnections: 2 });
+    try {
+      const open = [1, 2].map(() => connection(few.url, ''));
+      await settle();
+      const extra = connection(few.url, 'GET /api/site HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n');
+      expect(await extra.closed).toBe('');
+      for (const { socket } of open) socket.destroy();
+      await settle();
+      expect((await fetch(`${few.env.DOMAIN}/site`, { headers: backEnd(few) })).status).toBe(200);
+    } finally {
+      await few.stop();
+    }
+  });
+
+  it.each([
+    ['maxBodyBytesInFlight', { maxBodyBytesInFlight: 0 }],
+    ['maxConnections', { maxConnections: 1.5 }],
+    ['requestTimeoutMs', { requestTimeoutMs: -1 }],
+  ])('refuse a bad %s, naming it', async (name, options) => {
+    await expect(startSandbox(options)).rejects.toThrow(RangeError);
+    await expect(startSandbox(options)).rejects.toThrow(`SandboxOptions.${name} must be`);
   });
 });
