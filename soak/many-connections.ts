@@ -47,6 +47,8 @@ export async function holdManyBodies(
   for (let i = 0; i < connections; i++) {
     const socket = connect(Number(port), hostname);
     socket.on('error', () => undefined);
+    // Its answer is read (and dropped), so that the sandbox's closing of it is seen.
+    socket.resume();
     socket.once('close', () => {
       if (!leaving) refused += 1;
     });
