@@ -335,7 +335,7 @@ describe('signing in and out', () => {
     await later.signOut();
     const targets = sandbox
       .received('userPool', 'POST', '/')
-      .map((sent) => sent.headers['x-amz-target']?.split('.')[1]);
+      .map((sent) => String(sent.headers['x-amz-target']).split('.')[1]);
     expect(targets).toEqual(['InitiateAuth', 'GlobalSignOut']);
     expect(await sessionOn(spare).renew()).toBe('sign-in-again');
   });
