@@ -19,6 +19,7 @@ const TARBALL = 'vexo-common-services.tgz';
 const RECIPES: [readme: string, file: string][] = [
   ['README.md', 'examples/src/guest-order.ts'],
   ['README.md', 'examples/src/sign-in.ts'],
+  ['README.md', 'examples/src/sign-in-session.ts'],
   ['README.md', 'examples/src/reorder.ts'],
   ['vexo-common-services/README.md', 'examples/src/price-a-drink.ts'],
 ];
@@ -223,6 +224,14 @@ if (status !== 0) problems.push(`the example app ended with status ${status}:\n$
 // What the back end, the pools and the card-encryption service were asked, in the recipes' order.
 const count = (service: Parameters<typeof sandbox.received>[0], method: string, path: string) =>
   sandbox.received(service, method, path).length;
+/** The bodies of the user pool's calls of one operation. */
+const poolCalls = (operation: string) =>
+  sandbox
+    .received('userPool', 'POST', '/')
+    .filter(
+      (sent) => sent.headers['x-amz-target'] === `AWSCognitoIdentityProviderService.${operation}`,
+    )
+    .map((sent) => JSON.parse(sent.body));
 const guestOrder = sandbox.received('backend', 'POST', '/order')[0];
 const guestId = guestOrder ? JSON.parse(guestOrder.body).guest_user_id : undefined;
 const placed = sandbox.state.orders[0];
@@ -242,6 +251,15 @@ const expectations: [string, boolean][] = [
     sandbox.received('backend', 'GET', /^\/order\//).length === 2,
   ],
   ['the order and the reorder totalled', count('backend', 'PUT', '/total') === 2],
+  [
+    'the session renewed once more and signed out everywhere, once',
+    poolCalls('InitiateAuth').filter((body) => body.AuthFlow === 'REFRESH_TOKEN').length === 2 &&
+      poolCalls('GlobalSignOut').length === 1,
+  ],
+  [
+    'the account screen read the profile through the session, once',
+    count('backend', 'GET', '/user/profile') === 3,
+  ],
 ];
 for (const [what, held] of expectations)
   if (!held && status === 0) problems.push(`not seen: ${what}`);
