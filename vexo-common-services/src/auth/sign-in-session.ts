@@ -15,11 +15,25 @@ import type { UserPoolAuthenticationResult } from './types.js';
  * platform's secure store. Every operation is asynchronous.
  */
 export interface SignInStorage {
-  /** The text stored under `key`; null or absent when there is none. */
+  /**
+   * Reads the text under a key.
+   *
+   * @param key - The session's storage key.
+   * @returns The text stored under `key`; null or absent when there is none.
+   */
   getItem(key: string): Promise<string | null | undefined>;
-  /** Stores `value` under `key`, replacing what was there. */
+  /**
+   * Stores text under a key, replacing what was there.
+   *
+   * @param key - The session's storage key.
+   * @param value - The tokens, as JSON text.
+   */
   setItem(key: string, value: string): Promise<void>;
-  /** Removes what is stored under `key`; nothing when there is nothing. */
+  /**
+   * Removes what is stored under a key; nothing when there is nothing.
+   *
+   * @param key - The session's storage key.
+   */
   removeItem(key: string): Promise<void>;
 }
 
