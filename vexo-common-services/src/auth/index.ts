@@ -30,6 +30,7 @@ export {
 export type {
   AccessTokenRequest,
   AuthChallengeRequest,
+  CodeDeliveryDetails,
   InitiateAuthRequest,
   RefreshAccessTokenRequest,
   RegisterUserAnswer,

@@ -24,4 +24,6 @@ export type {
   OrderSubmissionResult,
   SubmittedPaymentResult,
   TokenInformation,
+  TotalledOrder,
+  TotalledOrderLine,
 } from './types.js';
