@@ -50,9 +50,9 @@ export interface SignInSessionOptions {
   /** The app's storage for the tokens (its secure store). */
   storage: SignInStorage;
   /** The key the tokens are stored under; `SIGN_IN_STORAGE_KEY` by default. */
-  storageKey?: string;
+  storageKey?: string | undefined;
   /** How long before its expiry the access token is renewed, in milliseconds; `RENEW_AHEAD_MS` by default. */
-  renewAheadMs?: number;
+  renewAheadMs?: number | undefined;
 }
 
 /** The key under which the session stores the tokens, unless told another. */
@@ -167,7 +167,7 @@ export interface SignInSession {
    * @throws What the storage throws; `ApiFailure` when the user pool could not be told (the tokens
    * are gone from this device all the same).
    */
-  signOut(options?: { everywhere?: boolean }): Promise<void>;
+  signOut(options?: { everywhere?: boolean | undefined }): Promise<void>;
   /**
    * Calls `listener` with the new status whenever it changes (signed in, signed out, a refused
    * renewal). A listener that throws does not stop the session; its failure is reported on its own.

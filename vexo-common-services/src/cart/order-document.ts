@@ -154,7 +154,7 @@ function orderCustomerOf(customer: object): OrderCustomer {
 export function buildOrder(
   storeNumber: StoreNumber,
   cartItems: readonly VexoCartItem[],
-  customer?: Partial<OrderCustomer>,
+  customer?: { [Field in keyof OrderCustomer]?: OrderCustomer[Field] | undefined },
   discountInfo?: OrderDiscountInfo,
   discountTotal?: number,
   orderSource?: string,

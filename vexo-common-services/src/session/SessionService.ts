@@ -6,15 +6,15 @@ import { apiUrl, authorizationOptions, createBackendScope, type Env } from '../c
  */
 export interface SessionRecord {
   /** The session's id: the customer's id, or the guest's user id. */
-  id?: string;
+  id?: string | undefined;
   /** Where the session's latest order stands ("placed", "committed", "checkedin", "fulfilled", "complete", ...). */
-  orderStatus?: string;
+  orderStatus?: string | undefined;
   /** The id of the order the session tells of. */
-  orderId?: string;
+  orderId?: string | undefined;
   /** That order's payment result, as the back end wrote it (JSON text). */
-  paymentResult?: string;
+  paymentResult?: string | undefined;
   /** When the back end last wrote the session, as an ISO 8601 time. */
-  updatedAt?: string;
+  updatedAt?: string | undefined;
 }
 
 const scope = createBackendScope('SessionService');

@@ -5,10 +5,10 @@ import { apiUrl, authorizationOptions, createBackendScope, type Env } from '../c
  * records included. Other fields go out through `WithExtraFields<SubscriberRecord>`.
  */
 export interface SubscriberRecord {
-  email?: string;
-  firstName?: string;
-  lastName?: string;
-  zipCode?: string;
+  email?: string | undefined;
+  firstName?: string | undefined;
+  lastName?: string | undefined;
+  zipCode?: string | undefined;
 }
 
 const scope = createBackendScope('SubscriberService');

@@ -4,19 +4,19 @@
  * written) through `WithExtraFields<UserProfile>` (`withExtraFields`).
  */
 export interface UserProfile {
-  firstName?: string;
-  lastName?: string;
-  email?: string;
+  firstName?: string | undefined;
+  lastName?: string | undefined;
+  email?: string | undefined;
   /** The mobile number, which is also the club account number. */
-  phoneNumber?: string;
+  phoneNumber?: string | undefined;
   /** Month (1-12) and day; cannot be changed once entered. */
-  birthday?: { month: number; day: number };
-  zipCode?: string;
-  ageRange?: string;
-  termsAccepted?: boolean;
-  emailOptIn?: boolean;
+  birthday?: { month: number | undefined; day: number };
+  zipCode?: string | undefined;
+  ageRange?: string | undefined;
+  termsAccepted?: boolean | undefined;
+  emailOptIn?: boolean | undefined;
   /** Whether the first name may be printed on receipts. */
-  showFirstNameOnReceipt?: boolean;
+  showFirstNameOnReceipt?: boolean | undefined;
   favorites?: unknown;
 }
 
