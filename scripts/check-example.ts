@@ -1,8 +1,9 @@
 // `npm run check:example`: the example app of examples/ as an app developer meets it. The README's
 // recipes must be its files word for word; the services package is packed (built first, as before
 // any publish) and its tarball checked; the app installs that tarball, not a workspace link, and
-// vexo-content by path; it must type-check under strict with moduleResolution "bundler" and "node16";
-// then it runs, as plain Node, against a sandbox, typing the one-time codes the sandbox "texts".
+// vexo-content by path; it must type-check under strict and exactOptionalPropertyTypes with
+// moduleResolution "bundler" and "node16"; then it runs, as plain Node, against a sandbox, typing the
+// one-time codes the sandbox "texts".
 import { type SpawnSyncOptions, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
