@@ -293,9 +293,8 @@ export function createSignInSession(options: SignInSessionOptions): SignInSessio
       try {
         listener(next);
       } catch (error) {
-        queueMicrotask(() => {
-          throw error;
-        });
+        // Reported as an unhandled rejection, apart from the session's own work.
+        void Promise.reject(error);
       }
     }
   };
