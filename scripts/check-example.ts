@@ -1,8 +1,9 @@
 // `npm run check:example`: the example app of examples/ as an app developer meets it. The README's
 // recipes must be its files word for word; the services package is packed (built first, as before
 // any publish) and its tarball checked; the app installs that tarball, not a workspace link, and
-// vexo-content by path; it must type-check under strict with moduleResolution "bundler" and "node16";
-// then it runs, as plain Node, against a sandbox, typing the one-time codes the sandbox "texts".
+// vexo-content by path; it must type-check under strict and exactOptionalPropertyTypes with
+// moduleResolution "bundler" and "node16"; then it runs, as plain Node, against a sandbox, typing the
+// one-time codes the sandbox "texts".
 import { type SpawnSyncOptions, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +20,7 @@ const TARBALL = 'vexo-common-services.tgz';
 const RECIPES: [readme: string, file: string][] = [
   ['README.md', 'examples/src/guest-order.ts'],
   ['README.md', 'examples/src/sign-in.ts'],
+  ['README.md', 'examples/src/sign-in-session.ts'],
   ['README.md', 'examples/src/reorder.ts'],
   ['vexo-common-services/README.md', 'examples/src/price-a-drink.ts'],
 ];
@@ -223,6 +225,14 @@ if (status !== 0) problems.push(`the example app ended with status ${status}:\n$
 // What the back end, the pools and the card-encryption service were asked, in the recipes' order.
 const count = (service: Parameters<typeof sandbox.received>[0], method: string, path: string) =>
   sandbox.received(service, method, path).length;
+/** The bodies of the user pool's calls of one operation. */
+const poolCalls = (operation: string) =>
+  sandbox
+    .received('userPool', 'POST', '/')
+    .filter(
+      (sent) => sent.headers['x-amz-target'] === `AWSCognitoIdentityProviderService.${operation}`,
+    )
+    .map((sent) => JSON.parse(sent.body));
 const guestOrder = sandbox.received('backend', 'POST', '/order')[0];
 const guestId = guestOrder ? JSON.parse(guestOrder.body).guest_user_id : undefined;
 const placed = sandbox.state.orders[0];
@@ -242,6 +252,15 @@ const expectations: [string, boolean][] = [
     sandbox.received('backend', 'GET', /^\/order\//).length === 2,
   ],
   ['the order and the reorder totalled', count('backend', 'PUT', '/total') === 2],
+  [
+    'the session renewed once more and signed out everywhere, once',
+    poolCalls('InitiateAuth').filter((body) => body.AuthFlow === 'REFRESH_TOKEN').length === 2 &&
+      poolCalls('GlobalSignOut').length === 1,
+  ],
+  [
+    'the account screen read the profile through the session, once',
+    count('backend', 'GET', '/user/profile') === 3,
+  ],
 ];
 for (const [what, held] of expectations)
   if (!held && status === 0) problems.push(`not seen: ${what}`);

@@ -4,8 +4,11 @@
 import { createElement, type FunctionComponent } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import type { IconComponent, IconProps } from 'vexo-content';
 import * as content from 'vexo-content';
+import type {
+  NativeIconComponent as IconComponent,
+  NativeIconProps as IconProps,
+} from '../src/icons/native-types.js';
 
 /** One icon to draw: into the element with id `into`, with `props` if given. */
 export interface AppFormCell {

@@ -166,7 +166,12 @@ describe('app form in Hermes', () => {
 
 describe('export conditions', () => {
   const { exports } = JSON.parse(readFileSync(repoPath('content/package.json'), 'utf8')) as {
-    exports: { '.': Record<string, string> & { source: Record<string, string> } };
+    exports: {
+      '.': Record<string, unknown> & {
+        source: Record<string, string>;
+        'react-native': Record<string, string>;
+      };
+    };
   };
   const entry = exports['.'];
 
@@ -204,12 +209,15 @@ describe('export conditions', () => {
     expect(await taken(platform, [...conditions])).toBe(module);
   });
 
-  it('points each condition of the build at the build of the same module, with one set of types', () => {
+  it('points each condition of the build at the build of the same module, with its own types', () => {
     const built = (source: string) => source.replace('./src/', './dist/').replace(/\.ts$/, '.js');
-    expect(entry['react-native']).toBe(built(entry.source['react-native']!));
+    const declared = (source: string) => built(source).replace(/\.js$/, '.d.ts');
+    const native = entry.source['react-native']!;
+    // Before "types", which the compiler matches under every condition.
+    expect(entry['react-native']).toEqual({ types: declared(native), default: built(native) });
     expect(entry.browser).toBe(built(entry.source.default!));
     expect(entry.default).toBe(built(entry.source.default!));
-    expect(entry.types).toBe('./dist/index.d.ts');
-    expect(Object.keys(entry)).toEqual(['source', 'types', 'react-native', 'browser', 'default']);
+    expect(entry.types).toBe(declared(entry.source.default!));
+    expect(Object.keys(entry)).toEqual(['source', 'react-native', 'types', 'browser', 'default']);
   });
 });

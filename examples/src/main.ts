@@ -9,6 +9,7 @@ import { orderAsGuest } from './guest-order.js';
 import { price } from './price-a-drink.js';
 import { reorder } from './reorder.js';
 import { renewTokens, signIn } from './sign-in.js';
+import { accountScreen, memoryStore, onForeground, startSession } from './sign-in-session.js';
 
 const envFile = process.env.SANDBOX_ENV_FILE ?? new URL('../../.sandbox-env.json', import.meta.url);
 const env: Env = JSON.parse(readFileSync(envFile, 'utf8'));
@@ -45,6 +46,22 @@ console.log('new customer signed in, profile:', first.profile.firstName);
 const again = await signIn(env, customer, askForCode);
 const renewed = await renewTokens(env, again);
 console.log('returning customer signed in, tokens renewed:', renewed.accessToken !== '');
+
+// The session keeps the tokens in the app's store; after a restart a new session finds them there.
+const store = memoryStore();
+await startSession(env, store).signIn({
+  AccessToken: renewed.accessToken,
+  RefreshToken: renewed.refreshToken,
+});
+const restarted = startSession(env, store);
+const account = await accountScreen(env, restarted);
+console.log(
+  'after a restart, the account screen shows:',
+  account === 'sign-in' ? account : account.firstName,
+);
+console.log('back in the foreground:', await onForeground(restarted));
+await restarted.signOut(); // on every device
+console.log('signed out, the account screen shows:', await accountScreen(env, restarted));
 
 if (guest.orderId) {
   const { lines: back, discontinued, summary } = await reorder(env, guest.orderId);

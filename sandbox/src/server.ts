@@ -6,6 +6,7 @@ import { PROMOTIONS } from './data/promotions.js';
 import { Outbox } from './outbox.js';
 import { Router } from './router.js';
 import { families } from './routes/index.js';
+import { fail } from './routes/reply.js';
 import { CERTIFICATE_PATH } from './routes/tollgate.js';
 import {
   type Fault,
@@ -399,6 +400,11 @@ function createSharedState(credentials: SandboxCredentials): SharedState {
     savedCards: new Map(),
     promotions: new Map(Object.entries(PROMOTIONS)),
     menus: new Map(),
+    sites: new Map(),
+    unknownSite: (siteId) =>
+      state.sites.has(siteId) || state.menus.has(siteId)
+        ? undefined
+        : fail(404, `no site ${siteId}`),
     orders: [],
     outbox: new Outbox(),
     // Until a user pool is played, the authorization text itself names the customer.

@@ -195,6 +195,13 @@ export interface SharedState {
   readonly promotions: Map<string, number>;
   /** Menus by site id, as the back end sends them (snake case). */
   readonly menus: Map<string, unknown>;
+  /** The sites of "/site", by id, as the back end sends them (snake case). */
+  readonly sites: Map<string, Record<string, unknown>>;
+  /**
+   * The answer the back end gives a request for a site it does not know (404, "no site " and the
+   * id), or absent for a site it knows: one of "/site", or one whose menus it serves.
+   */
+  unknownSite(siteId: string): SandboxReply | undefined;
   /** Every order placed, in order. */
   readonly orders: Record<string, unknown>[];
   /** The user pool's text messages (one-time codes), for tests and the tour to read. */

@@ -7,14 +7,11 @@ import {
 } from 'vexo-common-services/core';
 import { type SiteDocument, SiteService } from 'vexo-common-services/site';
 import {
-  type ExceptionHour,
   formatNextOpenHours,
   formatStoreHours,
   getTimeOfNextChange,
   getUpdatedHolidayHours,
-  type Holiday,
   isStoreOpen,
-  type StoreHour,
 } from 'vexo-common-services/store-hours';
 import type { TourContext } from '../context.js';
 
@@ -55,11 +52,11 @@ export async function catalogue({ sandbox, section, show }: TourContext): Promis
   show('device time', when(now));
   const { items } = await new SiteService(sandbox.env).getAllSites();
   for (const site of items) {
-    const hours = site.storeHours as StoreHour[] | undefined;
-    const exceptions = site.exceptionHours as ExceptionHour[] | undefined;
+    const hours = site.storeHours;
+    const exceptions = site.exceptionHours;
     const open = isStoreOpen(hours, exceptions);
     const next = formatNextOpenHours(hours);
-    const name = `${String(site.name)}${site.id === DEFAULT_SITE_ID ? ' (default site)' : ''}`;
+    const name = `${site.name}${site.id === DEFAULT_SITE_ID ? ' (default site)' : ''}`;
     show(
       name,
       [
@@ -72,13 +69,10 @@ export async function catalogue({ sandbox, section, show }: TourContext): Promis
     show('  ordering', orderingLine(site));
   }
   const home = items.find((site) => site.id === DEFAULT_SITE_ID);
-  const holidays = getUpdatedHolidayHours(
-    home?.holidays as Holiday[] | undefined,
-    home?.exceptionHours as ExceptionHour[] | undefined,
-  );
+  const holidays = getUpdatedHolidayHours(home?.holidays, home?.exceptionHours);
   show(
     'holiday hours at the default site',
-    (holidays ?? []).map((day) => `${day.holidayDate} ${String(day.name)}: ${day.storeTiming}`),
+    (holidays ?? []).map((day) => `${day.holidayDate} ${day.name}: ${day.storeTiming}`),
   );
 }
 

@@ -6,6 +6,7 @@ import { guestOrder } from './guest-order.js';
 import { menu } from './menu.js';
 import { payments } from './payments.js';
 import { signIn } from './sign-in.js';
+import { signInSession } from './sign-in-session.js';
 import { signedInOrder } from './signed-in-order.js';
 
 /** The tour's flows, in the order they run. */
@@ -18,4 +19,5 @@ export const steps: TourStep[] = [
   account,
   guestOrder,
   signedInOrder,
+  signInSession,
 ];

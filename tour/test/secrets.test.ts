@@ -51,9 +51,13 @@ async function tourSeen(): Promise<Seen> {
           journal: [...sandbox.journal],
           codes: sandbox.state.outbox.messages.map((message) => message.code),
           clientSecret: sandbox.env.COGNITO_CLIENT_SECRET,
-          tokens: ['accessToken', 'idToken', 'refreshToken', 'authorization']
-            .map((name) => customer?.[name])
-            .filter((token): token is string => typeof token === 'string' && token.length > 0),
+          tokens: [
+            ...['accessToken', 'idToken', 'refreshToken', 'authorization'].map(
+              (name) => customer?.[name],
+            ),
+            // Every token the sign-in session stored.
+            ...((memory.get('session-tokens') as string[] | undefined) ?? []),
+          ].filter((token): token is string => typeof token === 'string' && token.length > 0),
           password: signUp
             ? (JSON.parse(signUp.body) as { Password?: string }).Password
             : undefined,

@@ -2,7 +2,7 @@
 // as written; only the outer element gains the SVG namespace.
 import { createElement, type ReactElement } from 'react';
 import type { IconDrawing, Shape } from './drawing.js';
-import type { IconComponent, IconProps } from './types.js';
+import type { IconComponent, WebIconProps } from './types.js';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -18,7 +18,7 @@ export function domShape({ kind, attributes, children }: Shape): ReactElement {
 export function domIcon(drawing: IconDrawing): IconComponent {
   const shapes = drawing.shapes.map(domShape);
   // biome-ignore lint/correctness/noComponentHookFactories: each icon is made once, when its module loads, and uses no hooks.
-  const Icon = (props?: IconProps) =>
+  const Icon = (props?: WebIconProps) =>
     createElement('svg', { xmlns: SVG_NS, ...drawing.frame, ...props }, ...shapes);
   return Object.assign(Icon, { displayName: drawing.name });
 }

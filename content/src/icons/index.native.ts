@@ -5,7 +5,12 @@
 import * as drawings from './drawings.js';
 import { nativeIcon } from './native.js';
 
-export type { IconComponent, IconProps, IconStyle, NativeStyle } from './types.js';
+export type {
+  NativeIconComponent as IconComponent,
+  NativeIconProps as IconProps,
+  NativeIconProps,
+} from './native-types.js';
+export type { IconDrawingProps, IconStyle, NativeStyle } from './types.js';
 
 /** Chevron pointing down; 32 by 32. */
 export const ChevronDownIcon = nativeIcon(drawings.ChevronDownIcon);

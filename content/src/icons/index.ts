@@ -4,7 +4,14 @@
 import { domIcon } from './dom.js';
 import * as drawings from './drawings.js';
 
-export type { IconComponent, IconProps, IconStyle, NativeStyle } from './types.js';
+export type {
+  IconComponent,
+  IconDrawingProps,
+  IconProps,
+  IconStyle,
+  NativeStyle,
+  WebIconProps,
+} from './types.js';
 
 /** Chevron pointing down; 32 by 32. */
 export const ChevronDownIcon = domIcon(drawings.ChevronDownIcon);

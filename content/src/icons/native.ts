@@ -16,7 +16,7 @@ import {
   Use,
 } from 'react-native-svg';
 import type { Attributes, IconDrawing, Shape, ShapeKind } from './drawing.js';
-import type { IconComponent, IconProps } from './types.js';
+import type { NativeIconComponent, NativeIconProps } from './native-types.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: each component takes the attributes of its own kind, translated below.
 const COMPONENTS: Readonly<Record<ShapeKind, ComponentType<any>>> = {
@@ -99,10 +99,10 @@ function element({ kind, attributes, children }: Shape, where: string): ReactEle
  * The app form of a drawing: a component that draws a react-native-svg `Svg` with the drawing's
  * defaults and then the caller's properties on it.
  */
-export function nativeIcon(drawing: IconDrawing): IconComponent {
+export function nativeIcon(drawing: IconDrawing): NativeIconComponent {
   const shapes = drawing.shapes.map((shape) => element(shape, drawing.name));
   // biome-ignore lint/correctness/noComponentHookFactories: each icon is made once, when its module loads, and uses no hooks.
-  const Icon = (props?: IconProps) => {
+  const Icon = (props?: NativeIconProps) => {
     const outer: Record<string, unknown> = { ...drawing.frame, ...props };
     for (const name of NAMESPACES) delete outer[name];
     return createElement(Svg, outer, ...shapes);

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import type { CSSProperties, ReactElement, SVGAttributes } from 'react';
 
 /**
  * A style of a React Native view, as the app form of an icon takes it: a style object (lengths
@@ -14,14 +14,14 @@ export type NativeStyle = object | readonly NativeStyle[] | false | null | undef
 export type IconStyle = CSSProperties | NativeStyle;
 
 /**
- * Drawing properties of an icon, one set for both forms: the web form (DOM `<svg>`) and the app
- * form (react-native-svg's `Svg`). All of them land on the outer element, after the icon's
- * defaults, so any of them replaces the default of the same name; the inner shapes keep their
- * own colours. The properties named here mean the same in both forms. Any other property is set
- * on the outer element as given: a DOM attribute or handler in the web form (`className`,
- * `onClick`), an `Svg` property in the app form (`testID`, `onPress`, `accessibilityLabel`).
+ * Drawing properties of an icon that mean the same in both forms, the web form (DOM `<svg>`) and
+ * the app form (react-native-svg's `Svg`). They land on the outer element, after the icon's
+ * defaults, so any of them replaces the default of the same name; the inner shapes keep their own
+ * colours. Each form takes more: `WebIconProps` the attributes and handlers of a DOM `<svg>`
+ * (`className`, `onClick`), the app form's `IconProps` those of an `Svg` (`testID`, `onPress`,
+ * `accessibilityLabel`). A property neither form knows is a compile error.
  */
-export interface IconProps {
+export interface IconDrawingProps {
   /** Width in points (a number) or a length text such as "100%". Default: the icon's own. */
   width?: number | string;
   /** Height in points (a number) or a length text such as "100%". Default: the icon's own. */
@@ -40,20 +40,29 @@ export interface IconProps {
   opacity?: number;
   /** Identifier of the outer element. */
   id?: string;
-  /** Accessibility role, such as "img". */
-  role?: string;
   /** Accessible name of the icon. */
   'aria-label'?: string;
   /** Hides the icon from assistive technology. */
   'aria-hidden'?: boolean;
-  /** Style of the outer element; see `IconStyle` for how the two forms differ. */
-  style?: IconStyle;
-  /** Any other property of the outer element of the form in use. */
-  [property: string]: unknown;
 }
 
-/** An icon: draws at its default size without properties. */
-export interface IconComponent {
-  (props?: IconProps): ReactElement;
+/**
+ * The properties of the web form: the drawing properties, and every attribute and handler of a DOM
+ * `<svg>` element (`className`, `role`, `onClick` with its mouse event, ...). `style` is a CSS style
+ * object, where lengths may be texts with units ("1px").
+ */
+export interface WebIconProps
+  extends IconDrawingProps,
+    Omit<SVGAttributes<SVGSVGElement>, keyof IconDrawingProps | 'style'> {
+  /** Style of the outer `<svg>`: a CSS style object. */
+  style?: CSSProperties;
+}
+
+/** The properties the web form takes (the app form's entry point names its own `IconProps`). */
+export type IconProps = WebIconProps;
+
+/** An icon of one form, taking that form's properties; draws at its default size without any. */
+export interface IconComponent<Props = WebIconProps> {
+  (props?: Props): ReactElement;
   displayName: string;
 }

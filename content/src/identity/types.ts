@@ -14,12 +14,15 @@ export interface PackageManifest {
   readonly name: string;
   readonly version: string;
   readonly private?: boolean;
+  /** The module system of the package's files ("module"). */
+  readonly type?: string;
+  /** The folders of the packages built with it. */
+  readonly workspaces?: readonly string[];
   readonly scripts?: Readonly<Record<string, string>>;
   readonly config?: Readonly<Record<string, unknown>>;
   readonly dependencies?: Readonly<Record<string, string>>;
   readonly devDependencies?: Readonly<Record<string, string>>;
   readonly engines?: Readonly<Record<string, string>>;
-  readonly [field: string]: unknown;
 }
 
 /** The licence notice of one shipped package, keyed by its name, "@" and its exact version. */

@@ -532,9 +532,12 @@ export const orders: ServiceFamily = {
       service: 'backend',
       method: 'PUT',
       path: '/total',
-      handler: guarded((request) =>
-        ok({ order: totalDocument(shared, siteOf(request), request.body) }),
-      ),
+      handler: guarded((request) => {
+        const siteId = siteOf(request);
+        return (
+          shared.unknownSite(siteId) ?? ok({ order: totalDocument(shared, siteId, request.body) })
+        );
+      }),
     },
     { service: 'backend', method: 'POST', path: '/order', handler: submit(shared, false, true) },
     {

@@ -41,6 +41,8 @@ function callerOf(
 ): { siteId: string; customerId?: string } | SandboxReply {
   const siteId = header(request, 'x-site-id');
   if (!siteId) return fail(400, 'missing x-site-id header');
+  const unknown = shared.unknownSite(siteId);
+  if (unknown) return unknown;
   const authorization = header(request, 'authorization');
   if (authorization === undefined) return { siteId };
   const customerId = shared.customerOf(authorization);

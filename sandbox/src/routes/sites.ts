@@ -5,8 +5,9 @@ import { fail, ok } from './reply.js';
 /** The sandbox's sites and their hours. */
 export const sites: ServiceFamily = {
   name: 'sites',
-  setup: () => {
+  setup: (shared) => {
     const list = sampleSites();
+    for (const site of list) shared.sites.set(String(site.id), site);
     return [
       {
         service: 'backend',
@@ -19,7 +20,7 @@ export const sites: ServiceFamily = {
         method: 'GET',
         path: '/site/:id',
         handler: ({ params }) => {
-          const site = list.find((candidate) => candidate.id === params.id);
+          const site = shared.sites.get(params.id ?? '');
           return site ? ok(site) : fail(404, `no site ${params.id}`);
         },
       },

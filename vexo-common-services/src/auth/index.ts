@@ -1,7 +1,8 @@
 /**
  * `AuthService`: passwordless sign-in through the user pool: registration, the custom challenge
  * answered with a one-time code, the signed-in user, token renewal and sign-out everywhere.
- * Failures carry the pool's error name as `code`.
+ * Failures carry the pool's error name as `code`. `createSignInSession` keeps the signed-in
+ * customer's tokens for the screens (in memory and the app's secure storage) and renews them.
  *
  * @module vexo-common-services/auth
  */
@@ -14,9 +15,22 @@ export {
   resetCognitoClientSettings,
 } from './cognito-client.js';
 export { SIGN_UP_PASSWORD_LENGTH } from './password.js';
+export {
+  createSignInSession,
+  RENEW_AHEAD_MS,
+  type RenewalOutcome,
+  SIGN_IN_STORAGE_KEY,
+  SignInRequiredError,
+  type SignInRequiredReason,
+  type SignInSession,
+  type SignInSessionOptions,
+  type SignInStatus,
+  type SignInStorage,
+} from './sign-in-session.js';
 export type {
   AccessTokenRequest,
   AuthChallengeRequest,
+  CodeDeliveryDetails,
   InitiateAuthRequest,
   RefreshAccessTokenRequest,
   RegisterUserAnswer,

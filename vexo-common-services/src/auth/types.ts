@@ -48,32 +48,43 @@ export interface UserPoolAuthenticationResult {
   AccessToken?: string;
   IdToken?: string;
   RefreshToken?: string;
+  /** Seconds the access token holds. */
   ExpiresIn?: number;
   TokenType?: string;
-  [member: string]: unknown;
+  /** The device the pool remembers for this sign-in, when device tracking is on. */
+  NewDeviceMetadata?: { DeviceKey?: string; DeviceGroupKey?: string };
 }
 
 /** What InitiateAuth and RespondToAuthChallenge answer: a challenge with its session, or the tokens. */
 export interface UserPoolAuthAnswer {
   ChallengeName?: string;
   Session?: string;
+  /** The challenge's parameters by name (`USERNAME`, `CODE_DELIVERY_DESTINATION`, ...). */
   ChallengeParameters?: Record<string, string>;
   AuthenticationResult?: UserPoolAuthenticationResult;
-  [member: string]: unknown;
+}
+
+/** Where the pool sent a code: "SMS" or "EMAIL", to a masked destination. */
+export interface CodeDeliveryDetails {
+  AttributeName?: string;
+  DeliveryMedium?: string;
+  Destination?: string;
 }
 
 /** What SignUp answers. */
 export interface RegisterUserAnswer {
   UserConfirmed?: boolean;
   UserSub?: string;
-  [member: string]: unknown;
+  CodeDeliveryDetails?: CodeDeliveryDetails;
 }
 
 /** What GetUser answers. */
 export interface UserPoolUser {
   Username?: string;
   UserAttributes?: UserPoolAttribute[];
-  [member: string]: unknown;
+  MFAOptions?: { AttributeName?: string; DeliveryMedium?: string }[];
+  PreferredMfaSetting?: string;
+  UserMFASettingList?: string[];
 }
 
 /** The user pool's whole answer: status, headers and the body with the pool's own key names. */

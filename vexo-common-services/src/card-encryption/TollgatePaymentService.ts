@@ -3,11 +3,17 @@ import { type CardDetails, formatCardDataString, switchYearAndDate } from './car
 import { base64ToPem, rsaEncrypt } from './rsa-encrypt.js';
 import { createTollgateClient } from './tollgate-client.js';
 
-/** The card-encryption service's answer; the payment key is among its fields. Passed on unread. */
+/**
+ * The card-encryption service's answer; the payment key is among its fields. Passed on unread;
+ * fields not named here are reached through `WithExtraFields`.
+ */
 export interface PaymentKeyResponse {
   /** The key a new-card order submission sends as "payment-key". */
   paymentKey?: string;
-  [field: string]: unknown;
+  /** The card's last four digits. */
+  lastFour?: string;
+  /** The processor's brand code ("VS", "MC", "AX", "DS", "Other"). */
+  brand?: string;
 }
 
 /** The payment type `getPaymentKey` sends: a card entered in the app. */

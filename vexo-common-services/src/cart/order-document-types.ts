@@ -27,7 +27,8 @@ export interface OrderLine {
 
 /**
  * The customer of an order: the defaults ("unknown", `id` "Guest", `loyaltyCustomer` false) with the
- * caller's fields laid over them; fields the defaults lack travel as they come.
+ * caller's fields laid over them; fields the defaults lack travel as they come, and are reached
+ * through `WithExtraFields<OrderCustomer>`.
  */
 export interface OrderCustomer {
   address1: string;
@@ -40,7 +41,6 @@ export interface OrderCustomer {
   pickupDateTime: string;
   termsAcceptanceTimestamp?: string;
   subscribeTimestamp?: string;
-  [field: string]: unknown;
 }
 
 /** A site's store number, as the caller holds it. */

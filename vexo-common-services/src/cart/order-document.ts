@@ -125,12 +125,12 @@ export function formatCart(cart: VexoCart): OrderLine[] {
 }
 
 /** The customer defaults with every field the caller's record carries laid over them. */
-function orderCustomerOf(customer: Record<string, unknown>): OrderCustomer {
-  const merged: Record<string, unknown> = { ...CUSTOMER_DEFAULTS };
+function orderCustomerOf(customer: object): OrderCustomer {
+  const merged: OrderCustomer & Record<string, unknown> = { ...CUSTOMER_DEFAULTS };
   for (const [field, value] of Object.entries(customer)) {
     if (value !== undefined) merged[field] = value;
   }
-  return merged as OrderCustomer;
+  return merged;
 }
 
 /**
@@ -142,7 +142,7 @@ function orderCustomerOf(customer: Record<string, unknown>): OrderCustomer {
  * @param storeNumber - The site's store number.
  * @param cartItems - The cart's lines.
  * @param customer - The customer's fields (`firstName`, `email`, ...); absent leaves the customer
- * out.
+ * out. Fields the type does not name travel as they come (`WithExtraFields<OrderCustomer>`).
  * @param discountInfo - The order's discount data (a promotion code).
  * @param discountTotal - The app's view of the discount, in US dollars; the back end prices its
  * own.
@@ -154,7 +154,7 @@ function orderCustomerOf(customer: Record<string, unknown>): OrderCustomer {
 export function buildOrder(
   storeNumber: StoreNumber,
   cartItems: readonly VexoCartItem[],
-  customer?: Partial<OrderCustomer> | Record<string, unknown>,
+  customer?: { [Field in keyof OrderCustomer]?: OrderCustomer[Field] | undefined },
   discountInfo?: OrderDiscountInfo,
   discountTotal?: number,
   orderSource?: string,

@@ -27,7 +27,6 @@ export interface ConfigErrorRecord {
 export interface LintelProfileEntry {
   productId: string;
   ingredients: unknown[];
-  [member: string]: unknown;
 }
 
 /** A 200 answer without content comes back as it came ("" or null) and is not stored. */

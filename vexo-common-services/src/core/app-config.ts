@@ -8,17 +8,19 @@ export interface SiteConfigEntry {
   fulfillmentMethod?: unknown;
   /** Whether ordering is switched on for the site. */
   orderingEnabled?: boolean;
-  [member: string]: unknown;
 }
 
-/** The application configuration profile as far as the system reads it; other members pass through. */
+/**
+ * The application configuration profile as far as the system reads it. Its other members pass
+ * through unread: `readKeyValueFromJson` reads any of them by path, and `withExtraFields` makes
+ * them reachable on the record.
+ */
 export interface AppConfig {
   siteConfig?: {
+    /** Per-site settings by site id. */
     sites?: Record<string, SiteConfigEntry | null | undefined>;
-    [member: string]: unknown;
   };
   app?: { features?: { ordering?: { enabled?: boolean } } };
-  [member: string]: unknown;
 }
 
 /** What `orderingEnabledForSite` reads of a site. */

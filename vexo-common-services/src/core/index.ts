@@ -3,7 +3,8 @@
  * stores that hold it, the API client of the ordering back end with its failures (`ApiFailure`,
  * `EnvironmentError`) and settings, the process's key-value store with the stored configuration
  * read from it (`getApplicationConfig`, `orderingEnabledForSite`), and the shared constants
- * (`DEFAULT_SITE_ID`, the payment decisions, the key names).
+ * (`DEFAULT_SITE_ID`, the payment decisions, the key names). Records name the fields the package
+ * knows; `withExtraFields` reaches the others the back end may send.
  *
  * @module vexo-common-services/core
  */
@@ -52,6 +53,7 @@ export {
   EnvironmentError,
   requireEnvAddress,
 } from './env-address.js';
+export { type WithExtraFields, withExtraFields } from './extra-fields.js';
 export {
   ApiFailure,
   type ApiRequest,

@@ -1,18 +1,33 @@
-import { apiUrl, authorizationOptions, createBackendScope, type Env } from '../core/index.js';
+import {
+  apiUrl,
+  authorizationOptions,
+  type BackendScope,
+  createBackendScope,
+  type Env,
+} from '../core/index.js';
 import type { MenuResponse } from './types.js';
 
-const scope = createBackendScope('MenuService');
+// Two environment scopes share this class: the menu request scope of `new MenuService(env)`, and the
+// default menu's, whose instances only `getDefaultMenu` constructs (through a subclass registered
+// below). A construction replaces the record of its own scope only.
+const menuRequestScope = createBackendScope('MenuService');
+const scopes = new WeakMap<object, BackendScope>();
+const scopeOf = (serviceClass: object) => scopes.get(serviceClass) ?? menuRequestScope;
 
-/** Reads the menus of a site from the ordering back end. */
+/**
+ * Reads the menus of a site from the ordering back end. The instances the screens construct share
+ * one environment scope; the default menu (`getDefaultMenu`) keeps a scope of its own.
+ */
 export class MenuService {
   /**
-   * Makes `env` the record of every `MenuService`; nothing else.
+   * Makes `env` the record of every `MenuService` the screens construct; nothing else (the default
+   * menu's record is not touched).
    *
    * @param env - The environment record of the build variant; its DOMAIN and APIKEY are read when
    * each call starts.
    */
   constructor(env: Env) {
-    scope.setEnv(env);
+    scopeOf(new.target).setEnv(env);
   }
 
   /**
@@ -35,7 +50,18 @@ export class MenuService {
    * a site without menus, its reason in the message).
    */
   async getMenu(siteId: string, authorization?: string): Promise<MenuResponse> {
+    const scope = scopeOf(this.constructor);
     const url = apiUrl(scope.address('DOMAIN'), '/menu/:siteId', { siteId });
     return (await scope.client.get<MenuResponse>(url, this.getConfig(authorization))).data;
   }
+}
+
+/**
+ * A `MenuService` class whose instances live in `scope` instead of the menu request scope: the
+ * default menu constructs its services with it. Not part of the package's public face.
+ */
+export function menuServiceOfScope(scope: BackendScope): typeof MenuService {
+  const Scoped = class extends MenuService {};
+  scopes.set(Scoped, scope);
+  return Scoped;
 }

@@ -1,4 +1,5 @@
 import {
+  createBackendScope,
   DEFAULT_MENU_ENTITYID,
   DEFAULT_MENU_NAME,
   DEFAULT_SITE_ID,
@@ -14,16 +15,35 @@ import {
   MenuDataError,
   within,
 } from './guards.js';
-import { MenuService } from './MenuService.js';
+import { menuServiceOfScope } from './MenuService.js';
 import type { Menu } from './types.js';
 
 /** How long a fetched default menu is served without asking again. */
 export const DEFAULT_MENU_TTL_MS = 3_600_000;
 
+// The default menu's own environment scope: the services it constructs on a refresh store their
+// record here, so a refresh leaves every `MenuService` the screens constructed where it was.
+const DefaultMenuService = menuServiceOfScope(createBackendScope('MenuService'));
+
 // One cache per process, whoever asks. The expiry starts at load time; with nothing cached it is
 // never consulted on its own.
 let cachedMenu: Menu | undefined;
 let expiry = Date.now();
+
+/**
+ * Empties the default menu's cache, so that the next `getDefaultMenu` asks the back end again. For
+ * tests, which can then share one process; the app itself never needs it (the cache lives an hour).
+ * The default menu's environment record stays as it is.
+ *
+ * @example
+ * ```ts
+ * beforeEach(() => clearDefaultMenuCache());
+ * ```
+ */
+export function clearDefaultMenuCache(): void {
+  cachedMenu = undefined;
+  expiry = Date.now();
+}
 
 /** The default menu among a site's menus: the first named `DEFAULT_MENU_NAME` or with its id. */
 function pickDefaultMenu(body: unknown): Menu | undefined {
@@ -57,8 +77,8 @@ function checkStructure(menu: Menu): void {
  * is then not stored either. Resolves to absent when no menu matches; that is not cached. A failed
  * request or a malformed answer leaves the cache as it was.
  *
- * @param env - The environment record, stored for the default-menu scope when the cache is
- * refreshed.
+ * @param env - The environment record, stored in the default menu's own scope when the cache is
+ * refreshed (never in that of the `MenuService` instances the screens construct).
  * @param authorization - The signed-in customer's authorization, sent unchanged; absent for none.
  * @returns The default menu, or absent when the default site has none of its name or id.
  * @throws `MenuDataError` for an answer whose menus, categories, groups or products are not lists;
@@ -71,7 +91,7 @@ function checkStructure(menu: Menu): void {
  */
 export async function getDefaultMenu(env: Env, authorization?: string): Promise<Menu | undefined> {
   if (cachedMenu !== undefined && Date.now() < expiry) return cachedMenu;
-  const response = await new MenuService(env).getMenu(DEFAULT_SITE_ID, authorization);
+  const response = await new DefaultMenuService(env).getMenu(DEFAULT_SITE_ID, authorization);
   const menu = pickDefaultMenu(response);
   cachedMenu = menu;
   expiry = Date.now() + DEFAULT_MENU_TTL_MS;

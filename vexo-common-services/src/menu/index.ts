@@ -15,7 +15,7 @@ export {
   getVexoCategory,
   type NoCategory,
 } from './categories.js';
-export { DEFAULT_MENU_TTL_MS, getDefaultMenu } from './default-menu.js';
+export { clearDefaultMenuCache, DEFAULT_MENU_TTL_MS, getDefaultMenu } from './default-menu.js';
 export { MenuDataError } from './guards.js';
 export { MenuService } from './MenuService.js';
 export type {

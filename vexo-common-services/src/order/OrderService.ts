@@ -18,6 +18,7 @@ import type {
   OrderSubmissionInfo,
   OrderSubmissionResult,
   TokenInformation,
+  TotalledOrder,
 } from './types.js';
 
 /** Time limit of one order submission, in milliseconds; submissions are never retried. */
@@ -190,13 +191,13 @@ export class OrderService {
     siteId: string,
     orderDetails: OrderDetails,
     authorization?: string,
-  ): Promise<Record<string, unknown> | undefined> {
+  ): Promise<TotalledOrder | undefined> {
     requireRecord(orderDetails, 'totalOrder', 'an order document');
     const url = apiUrl(scope.address('DOMAIN'), '/total');
     const { data } = await scope.client.put<unknown>(url, orderDetails, {
       headers: this.getHeaders(siteId, authorization),
     });
-    return isRecord(data) && isRecord(data.order) ? data.order : undefined;
+    return isRecord(data) && isRecord(data.order) ? (data.order as TotalledOrder) : undefined;
   }
 
   /**

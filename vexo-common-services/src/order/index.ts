@@ -26,4 +26,6 @@ export type {
   OrderSubmissionResult,
   SubmittedPaymentResult,
   TokenInformation,
+  TotalledOrder,
+  TotalledOrderLine,
 } from './types.js';

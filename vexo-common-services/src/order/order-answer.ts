@@ -59,7 +59,7 @@ export async function combineAnswer(
     const response = isApiFailure(failure) ? failure.response : undefined;
     throw new PlacedOrderFailure(details, 'it could not be read back', request, response, failure);
   }
-  const order = isRecord(read.data) ? read.data.order : undefined;
+  const order = isRecord(read.data) ? (read.data as OrderAnswer).order : undefined;
   try {
     return { order, payment: parsePaymentResult(body.paymentResult, orderId) };
   } catch (error) {

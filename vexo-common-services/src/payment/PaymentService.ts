@@ -11,18 +11,21 @@ const isWalletType = (value: unknown): value is WalletType =>
 
 /**
  * A payment session as the back end answers it (keys in lower camel case); passed on unread. The
- * members below are those the screens use; others pass through.
+ * members below are those the screens use; others pass through (`WithExtraFields`).
  */
 export interface PaymentSessionRecord {
   /** The session's id. */
   paymentSessionId?: string;
+  /** The site the session is for. */
+  siteId?: string;
+  /** The signed-in customer's id; absent for a guest. */
+  customerId?: string;
   /** The bearer token the card-encryption service takes (`getPaymentKey`'s token). */
   sessionKey?: string;
   /** The payment types the site takes ("card", "google", "apple"). */
   paymentTypes?: string[];
   /** When the session closes, as an ISO 8601 time. */
   expiresAt?: string;
-  [field: string]: unknown;
 }
 
 /**

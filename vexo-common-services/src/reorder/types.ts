@@ -1,7 +1,10 @@
 import type { OrderCustomer, OrderDiscountInfo } from '../cart/order-document-types.js';
 import type { PastOrderLine, VexoCart } from '../cart/types.js';
 
-/** A past order as the order endpoints return it (after key conversion), read through these fields. */
+/**
+ * A past order as the order endpoints return it (after key conversion), read through these fields;
+ * what else the back end sends is reached through `WithExtraFields<PastOrder>`.
+ */
 export interface PastOrder {
   id?: string;
   orderSource?: string;
@@ -17,7 +20,7 @@ export interface PastOrder {
   state?: string;
   time?: string;
   /** The order document's destination (`{ id: "mobile" }`). */
-  destination?: { id?: string; [field: string]: unknown };
+  destination?: { id?: string };
   /** The order document's customer, as it was sent. */
   customer?: Partial<OrderCustomer>;
   items?: PastOrderLine[];
@@ -27,8 +30,8 @@ export interface PastOrder {
   discountInfo?: OrderDiscountInfo;
   discountTotal?: number;
   total?: number;
-  /** The tax of the order; `total` in US dollars. */
-  taxInfo?: { total?: number; [field: string]: unknown };
+  /** The tax of the order: `total` in US dollars, and the `rate` it was reckoned at. */
+  taxInfo?: { total?: number; rate?: number };
 }
 
 /**

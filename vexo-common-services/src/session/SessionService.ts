@@ -1,10 +1,20 @@
 import { apiUrl, authorizationOptions, createBackendScope, type Env } from '../core/index.js';
 
-/** A session record of the back end; the service passes it through without reading it. */
+/**
+ * A session record of the back end; the service passes it through without reading it. The back end
+ * and the screens may keep other fields in it: `WithExtraFields<SessionRecord>` reads and writes them.
+ */
 export interface SessionRecord {
+  /** The session's id: the customer's id, or the guest's user id. */
+  id?: string | undefined;
   /** Where the session's latest order stands ("placed", "committed", "checkedin", "fulfilled", "complete", ...). */
-  orderStatus?: string;
-  [field: string]: unknown;
+  orderStatus?: string | undefined;
+  /** The id of the order the session tells of. */
+  orderId?: string | undefined;
+  /** That order's payment result, as the back end wrote it (JSON text). */
+  paymentResult?: string | undefined;
+  /** When the back end last wrote the session, as an ISO 8601 time. */
+  updatedAt?: string | undefined;
 }
 
 const scope = createBackendScope('SessionService');

@@ -1,3 +1,4 @@
+import type { StoreNumber } from '../cart/order-document-types.js';
 import {
   type AppConfig,
   apiUrl,
@@ -7,23 +8,51 @@ import {
   getApplicationConfig,
 } from '../core/index.js';
 import { isRecord, type JsonRecord } from '../core/records.js';
+import type { ExceptionHour, Holiday, StoreHour } from '../store-hours/types.js';
+
+/** Where a site is. */
+export interface SiteAddress {
+  street?: string;
+  city?: string;
+  /** The state's two-letter code. */
+  state?: string;
+  postalCode?: string;
+  /** The country's two-letter code. */
+  country?: string;
+  latitude?: number;
+  longitude?: number;
+}
 
 /**
- * A site (restaurant) as the back end sends it. The system reads `id` and `acceptingOnlineOrders`;
- * every other member passes through to the screens untouched.
+ * A site (restaurant) as the back end sends it (keys in lower camel case). The system reads `id`
+ * and `acceptingOnlineOrders`; the other members pass through to the screens untouched, the hours
+ * ready for the store-hours functions. Members not named here are reached through
+ * `WithExtraFields<SiteDocument>`.
  */
 export interface SiteDocument {
   id?: string;
+  /** The store number the order document carries (`buildOrder`). */
+  storeNumber?: StoreNumber;
+  /** The name the screens show ("Nebbo's Riverside"). */
+  name?: string;
+  phone?: string;
+  address?: SiteAddress;
   acceptingOnlineOrders?: boolean;
+  /** The weekly hours, in weekday order (`isStoreOpen`, `formatStoreHours`, ...). */
+  storeHours?: StoreHour[];
+  /** Days with other hours, or closed. */
+  exceptionHours?: ExceptionHour[];
+  /** The holidays the screens mark (`getUpdatedHolidayHours`). */
+  holidays?: Holiday[];
   /** The `fulfillmentMethod` of the site's entry in the application configuration, unchanged; absent without one. */
   fulfillmentMethodsAvailable?: unknown;
-  [member: string]: unknown;
 }
 
-/** The back end's list of sites; members besides `items` pass through. */
+/** The back end's list of sites; members besides `items` and `total` pass through. */
 export interface SiteList {
   items: SiteDocument[];
-  [member: string]: unknown;
+  /** How many sites there are. */
+  total?: number;
 }
 
 type SiteEntries = NonNullable<NonNullable<AppConfig['siteConfig']>['sites']>;
@@ -105,6 +134,6 @@ export class SiteService {
       throw new Error(`the site list answer's items[${notSite}] is not a site record`);
     const sites = configuredSites();
     for (const site of items as JsonRecord[]) addFulfillmentMethods(site, site.id, sites);
-    return list as SiteList;
+    return list as JsonRecord & { items: SiteDocument[] };
   }
 }

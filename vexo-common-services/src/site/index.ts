@@ -4,4 +4,4 @@
  *
  * @module vexo-common-services/site
  */
-export { type SiteDocument, type SiteList, SiteService } from './SiteService.js';
+export { type SiteAddress, type SiteDocument, type SiteList, SiteService } from './SiteService.js';

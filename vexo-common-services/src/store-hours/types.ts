@@ -19,13 +19,17 @@ export interface ExceptionHour {
   endTime?: string;
 }
 
-/** A holiday the screens mark; `getUpdatedHolidayHours` writes its `storeTiming`. */
+/**
+ * A holiday the screens mark; `getUpdatedHolidayHours` writes its `storeTiming` and leaves its other
+ * members as they are.
+ */
 export interface Holiday {
   /** Local calendar date "YYYY-MM-DD". */
   holidayDate: string;
+  /** The holiday's name, as the site lists it ("Christmas Day"). */
+  name?: string;
   /** The hours that apply: "" without an exception for the date, "Closed", or "6:00am - 2:00pm". */
   storeTiming?: string;
-  [member: string]: unknown;
 }
 
 /** Where the current time stands against today's hours: before opening, during, or after closing. */

@@ -1,12 +1,14 @@
 import { apiUrl, authorizationOptions, createBackendScope, type Env } from '../core/index.js';
 
-/** A subscriber to the e-mail list, as the registration screen collects it; sent in snake case. */
+/**
+ * A subscriber to the e-mail list, as the registration screen collects it; sent in snake case, nested
+ * records included. Other fields go out through `WithExtraFields<SubscriberRecord>`.
+ */
 export interface SubscriberRecord {
-  email?: string;
-  firstName?: string;
-  lastName?: string;
-  zipCode?: string;
-  [field: string]: unknown;
+  email?: string | undefined;
+  firstName?: string | undefined;
+  lastName?: string | undefined;
+  zipCode?: string | undefined;
 }
 
 const scope = createBackendScope('SubscriberService');

@@ -4,5 +4,5 @@
  *
  * @module vexo-common-services/user
  */
-export type { AccountHistoryPage, UserProfile } from './types.js';
+export type { AccountHistoryEntry, AccountHistoryPage, UserProfile } from './types.js';
 export { UserService } from './UserService.js';

@@ -8,6 +8,7 @@ import {
 } from 'vexo-common-services/core';
 import { MOCK_MENU_ELEMENT } from 'vexo-common-services/images';
 import {
+  clearDefaultMenuCache,
   DEFAULT_MENU_TTL_MS,
   getDefaultMenu,
   type Menu,
@@ -36,14 +37,11 @@ beforeAll(async () => {
   sandbox = await startSandbox();
 });
 afterAll(() => sandbox.stop());
-beforeEach(async () => {
+beforeEach(() => {
   configureApiClient({ retries: 0 });
   vi.useFakeTimers({ toFake: ['Date'] });
-  // A request that matches no menu is the one way to empty the cache (made stale first).
-  vi.setSystemTime(T0 + 1_000 * DEFAULT_MENU_TTL_MS);
-  answerNext({ menus: [] });
-  expect(await getDefaultMenu(sandbox.env)).toBeUndefined();
   vi.setSystemTime(T0);
+  clearDefaultMenuCache();
   sandbox.clearJournal();
 });
 afterEach(() => {
@@ -246,5 +244,39 @@ describe('getDefaultMenu', () => {
     expect((await first)?.entityId).toBe('slow');
     expect((await getDefaultMenu(sandbox.env))?.entityId).toBe('slow');
     expect(requests()).toBe(2);
+  });
+});
+
+describe('the menu request scope and the default menu’s scope, side by side', () => {
+  let other: Sandbox;
+  beforeAll(async () => {
+    other = await startSandbox();
+  });
+  afterAll(() => other.stop());
+  beforeEach(() => other.clearJournal());
+
+  const menusAsked = (at: Sandbox) => at.received('backend', 'GET', /^\/menu\//);
+
+  it('a default-menu refresh leaves the MenuService the screens made on its own back end', async () => {
+    const screens = new MenuService(sandbox.env);
+    await getDefaultMenu(other.env, 'token-b'); // a refresh, in the default menu's scope
+    await screens.getMenu('3f8a2c6e1b9d4a7f0c5e2d81');
+    expect(menusAsked(sandbox).map((sent) => sent.url)).toEqual([
+      '/api/menu/3f8a2c6e1b9d4a7f0c5e2d81',
+    ]);
+    expect(menusAsked(other)).toHaveLength(1);
+    expect(menusAsked(other)[0]?.headers).toMatchObject({
+      authorization: 'token-b',
+      'x-api-key': other.env.APIKEY,
+    });
+  });
+
+  it('clearDefaultMenuCache makes the next call ask again within the hour', async () => {
+    const first = await getDefaultMenu(sandbox.env);
+    vi.setSystemTime(T0 + 60_000);
+    expect(await getDefaultMenu(sandbox.env)).toBe(first);
+    clearDefaultMenuCache();
+    expect(await getDefaultMenu(other.env)).toEqual(first);
+    expect([menusAsked(sandbox).length, menusAsked(other).length]).toEqual([1, 1]);
   });
 });

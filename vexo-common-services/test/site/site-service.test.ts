@@ -4,6 +4,7 @@ import {
   keyValueStore,
   orderingEnabledForSite,
   resetApiClientSettings,
+  withExtraFields,
 } from 'vexo-common-services/core';
 import { type SiteDocument, SiteService } from 'vexo-common-services/site';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
@@ -82,7 +83,7 @@ describe('with a configuration entry for one site', () => {
       },
     });
     const list = await service.getAllSites();
-    expect(list.nextPage).toBe(2);
+    expect(withExtraFields(list).nextPage).toBe(2);
     expect(methods(list.items)).toEqual({
       [DEFAULT_SITE_ID]: [{ code: 'drive_thru' }, 'WALK_UP'],
       ffffffffffffffffffffffff: undefined,

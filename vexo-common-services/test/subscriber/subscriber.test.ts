@@ -1,4 +1,5 @@
-import { SubscriberService } from 'vexo-common-services/subscriber';
+import type { WithExtraFields } from 'vexo-common-services/core';
+import { type SubscriberRecord, SubscriberService } from 'vexo-common-services/subscriber';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 
@@ -14,10 +15,13 @@ beforeEach(() => sandbox.clearJournal());
 
 it('registers a subscriber: keys in snake case, nested ones included; the status comes back', async () => {
   const authorization = sandbox.state.authorizationFor('rosa');
-  const status = await subscribers.createSubscriber(
-    { email: 'rosa@example.com', firstName: 'Rosa', listPreferences: { emailOptIn: true } },
-    authorization,
-  );
+  // A field the type does not name goes out through the explicit escape.
+  const subscriber: WithExtraFields<SubscriberRecord> = {
+    email: 'rosa@example.com',
+    firstName: 'Rosa',
+    listPreferences: { emailOptIn: true },
+  };
+  const status = await subscribers.createSubscriber(subscriber, authorization);
   expect(status).toBe(201);
   const [sent] = sandbox.received('backend', 'POST', '/subscriber');
   expect(JSON.parse(sent?.body ?? '')).toEqual({

@@ -1,4 +1,4 @@
-import { UserService } from 'vexo-common-services/user';
+import { type AccountHistoryPage, UserService } from 'vexo-common-services/user';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
@@ -189,7 +189,7 @@ describe('account history', () => {
       placed_at: '2001-04-01',
     });
     // The welcome points are dated at the profile’s creation, later than those orders.
-    const shown = (page: { entries?: Record<string, unknown>[] }) =>
+    const shown = (page: AccountHistoryPage) =>
       page.entries?.map((entry) => entry.orderId ?? entry.kind);
     const newest = await users.getAccountHistory(customer, 2, 1);
     expect(newest).toMatchObject({ totalItems: 4, totalPages: 2, currentPage: 1, pageSize: 2 });
