@@ -1,4 +1,6 @@
-// `npm run sandbox`: the sandbox on a fixed port, for the app's screens to talk to.
+#!/usr/bin/env node
+// `npm run sandbox` here, `npx vexo-sandbox` in an app: the sandbox on a fixed port, for the app's
+// screens to talk to.
 import { parseAllowedOrigins, refusedOriginAdvice, watchRefusedOrigins } from './cors.js';
 import { removeEnvFile, writeEnvFile } from './env-file.js';
 import { type Sandbox, startSandbox } from './server.js';
