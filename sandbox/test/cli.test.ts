@@ -85,7 +85,7 @@ describe('npm run sandbox', () => {
       'SANDBOX_ALLOW_ORIGIN=http://localhost:3000,http://localhost:4174\n',
     ],
   ])(
-    'with %s, says once for each refused origin how to allow it (vite preview's port 4173 is among the defaults)',
+    'with %s, says once for each refused origin how to allow it (port 4173 of vite preview is among the defaults)',
     async (_, env, advice) => {
       const run = sandboxCli({
         SANDBOX_PORT: '0',
