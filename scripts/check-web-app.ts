@@ -32,10 +32,13 @@ const problems: string[] = [];
 const said: string[] = [];
 const started = performance.now();
 
+// Without a Chromium the page cannot be opened: said loudly, and a failure on CI (.ci/run
+// installs one).
 const executablePath = findChromium();
 if (executablePath === undefined) {
-  console.error(chromiumMissing('check:web'));
-  process.exit(1);
+  const onCi = process.env.CI !== undefined && process.env.CI !== '' && process.env.CI !== 'false';
+  console.error(`\n*** ${onCi ? 'FAILED' : 'SKIPPED'}: ${chromiumMissing('check:web')} ***\n`);
+  process.exit(onCi ? 1 : 0);
 }
 problems.push(...packedTarballs());
 
