@@ -1,6 +1,7 @@
 import type { TourStep } from '../context.js';
 import { account } from './account.js';
 import { catalogue } from './catalogue.js';
+import { content } from './content.js';
 import { foundation } from './foundation.js';
 import { guestOrder } from './guest-order.js';
 import { menu } from './menu.js';
@@ -18,4 +19,5 @@ export const steps: TourStep[] = [
   account,
   guestOrder,
   signedInOrder,
+  content,
 ];
