@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { StarFilledIcon } from 'vexo-content/icons';
 import { versionRecord } from 'vexo-content/identity';
@@ -15,7 +14,7 @@ export async function content({ section, show }: TourContext): Promise<void> {
     'the drive-thru steps (vexo-content/pickup)',
     pickupInstructions.driveThrough.map((step) => `${step.stepId}. ${step.tagline}`).join(' · '),
   );
-  const star = renderToStaticMarkup(createElement(StarFilledIcon, { width: 20, height: 20 }));
+  const star = renderToStaticMarkup(StarFilledIcon({ width: 20, height: 20 }));
   show('StarFilledIcon at 20 points (vexo-content/icons), as a web page draws it', star);
   show('the version record (vexo-content/identity)', versionRecord.version);
 }
