@@ -136,7 +136,17 @@ function newest(path: string): number {
 export function packedTarballs(): string[] {
   const stale = PACKAGES.some(({ name, folder }) => {
     if (!existsSync(tarball(name))) return true;
-    const sources = ['src', 'package.json', 'README.md'].map((path) => join(root, folder, path));
+    // What the tarball is made of, but the build, which is made from the sources.
+    const manifest = JSON.parse(readFileSync(join(root, folder, 'package.json'), 'utf8')) as {
+      files: string[];
+    };
+    const sources = [
+      ...manifest.files.filter((path) => path !== 'dist'),
+      'package.json',
+      'README.md',
+    ]
+      .map((path) => join(root, folder, path))
+      .filter((path) => existsSync(path));
     return Math.max(...sources.map(newest)) > statSync(tarball(name)).mtimeMs;
   });
   return stale ? packAll() : [];
