@@ -19,6 +19,10 @@ export default defineConfig({
         replacement: root('./vexo-common-services/src/$1/index.ts'),
       },
       { find: /^vexo-common-services$/, replacement: root('./vexo-common-services/src/index.ts') },
+      {
+        find: /^vexo-content\/([a-z-]+)$/,
+        replacement: root('./content/src/$1/index.ts'),
+      },
       { find: /^vexo-content$/, replacement: root('./content/src/index.ts') },
       { find: /^vexo-sandbox$/, replacement: root('./sandbox/src/index.ts') },
     ],

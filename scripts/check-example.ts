@@ -1,20 +1,20 @@
 // `npm run check:example`: the example app of examples/ as an app developer meets it. The README's
-// recipes must be its files word for word; the services package is packed (built first, as before
-// any publish) and its tarball checked; the app installs that tarball, not a workspace link, and
-// vexo-content by path; it must type-check under strict and exactOptionalPropertyTypes with
-// moduleResolution "bundler" and "node16"; then it runs, as plain Node, against a sandbox, typing the
-// one-time codes the sandbox "texts".
-import { type SpawnSyncOptions, spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+// recipes must be its files word for word; the three packages are packed (built first, as before
+// any publish) and their tarballs checked; the app installs the tarballs of the services and the
+// content, not workspace links or paths; it must type-check under strict and
+// exactOptionalPropertyTypes with moduleResolution "bundler" and "node16"; then it runs on the lowest
+// Node the services package supports, as plain Node, against a sandbox, typing the one-time codes the
+// sandbox "texts".
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startSandbox, writeEnvFile } from 'vexo-sandbox';
+import { installApp, packAll } from './packages.js';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const examples = join(root, 'examples');
-const pack = join(examples, '.pack');
-const TARBALL = 'vexo-common-services.tgz';
 
 /** The READMEs' recipes and the example files they must match. */
 const RECIPES: [readme: string, file: string][] = [
@@ -27,6 +27,8 @@ const RECIPES: [readme: string, file: string][] = [
 
 const problems: string[] = [];
 const timings: string[] = [];
+// The Node the example app ran on.
+let appNodeVersion = 'none';
 const started = performance.now();
 
 function step<T>(name: string, run: () => T): T {
@@ -36,23 +38,18 @@ function step<T>(name: string, run: () => T): T {
   return result;
 }
 
-function run(command: string, args: string[], options: SpawnSyncOptions = {}): string {
-  const done = spawnSync(command, args, { cwd: root, encoding: 'utf8', ...options });
-  if (done.status !== 0) {
-    const said = `${done.stdout ?? ''}${done.stderr ?? ''}`.trim();
-    throw new Error(`${command} ${args.join(' ')} failed (status ${done.status}):\n${said}`);
-  }
-  return String(done.stdout ?? '');
-}
-
 function finish(): never {
   const total = ((performance.now() - started) / 1000).toFixed(1);
   if (problems.length > 0) {
     console.error(`example: ${problems.length} problem(s)\n${problems.join('\n')}`);
     process.exit(1);
   }
-  console.log(`example: README recipes match, tarball checked, installed, type-checked both ways,`);
-  console.log(`         recipes ran against the sandbox (${timings.join(', ')}; ${total} s)`);
+  console.log(
+    `example: README recipes match, tarballs checked, installed, type-checked both ways,`,
+  );
+  console.log(
+    `         recipes ran on Node ${appNodeVersion} against the sandbox (${timings.join(', ')}; ${total} s)`,
+  );
   process.exit(0);
 }
 
@@ -106,60 +103,11 @@ step('recipes', () => {
 });
 if (problems.length > 0) finish();
 
-// ---- The tarball ---------------------------------------------------------------------------------
+// ---- The tarballs, installed into the app -------------------------------------------------------
 
-step('pack', () => {
-  rmSync(pack, { recursive: true, force: true });
-  mkdirSync(pack, { recursive: true });
-  run('npm', [
-    'pack',
-    '--workspace',
-    'vexo-common-services',
-    '--pack-destination',
-    pack,
-    '--silent',
-  ]);
-  const manifest = JSON.parse(
-    readFileSync(join(root, 'vexo-common-services/package.json'), 'utf8'),
-  );
-  renameSync(join(pack, `vexo-common-services-${manifest.version}.tgz`), join(pack, TARBALL));
-  const files = new Set(
-    run('tar', ['-tzf', join(pack, TARBALL)])
-      .split('\n')
-      .filter(Boolean)
-      .map((path) => path.replace(/^package\//, '')),
-  );
-  // Every file an export names, under any condition, and the files an app's tooling reads.
-  const wanted = ['package.json', 'README.md', 'LICENSE', 'CHANGELOG.md'];
-  const targets = (target: unknown): string[] =>
-    typeof target === 'string'
-      ? [target]
-      : typeof target === 'object' && target !== null
-        ? Object.values(target).flatMap(targets)
-        : [];
-  for (const target of targets(manifest.exports)) wanted.push(target.replace(/^\.\//, ''));
-  for (const field of ['main', 'types'])
-    if (manifest[field]) wanted.push(manifest[field].replace(/^\.\//, ''));
-  for (const path of wanted) if (!files.has(path)) problems.push(`the tarball lacks ${path}`);
-  for (const path of files) {
-    if (/(^|\/)(test|tests|scripts)\//.test(path) || /\.test\.[jt]sx?$/.test(path)) {
-      problems.push(`the tarball holds ${path}, which is not for an app`);
-    }
-  }
-});
+step('pack', () => problems.push(...packAll()));
 if (problems.length > 0) finish();
-
-// ---- Installed into the app, type-checked both ways, built ---------------------------------------
-
-step('install', () => {
-  // The tarball's name stays the same from one run to the next: the installed copy goes first, so
-  // that npm unpacks the new one.
-  rmSync(join(examples, 'node_modules/vexo-common-services'), { recursive: true, force: true });
-  rmSync(join(examples, 'node_modules/.package-lock.json'), { force: true });
-  run('npm', ['install', '--prefer-offline', '--no-audit', '--no-fund', '--silent'], {
-    cwd: examples,
-  });
-});
+step('install', () => installApp(examples));
 
 /** Runs the example's own compiler on one of its configurations; the problems it reports, if any. */
 function typecheck(config: string): Promise<string | undefined> {
@@ -198,7 +146,19 @@ const scratch = mkdtempSync(join(tmpdir(), 'vexo-example-'));
 const envFile = join(scratch, 'sandbox-env.json');
 writeEnvFile(envFile, sandbox.env);
 const at = performance.now();
-const app = spawn(process.execPath, ['dist/main.js'], {
+// The app's own Node: the lowest the services package supports (its optional dependency, a Node
+// build for this platform); where there is none for this platform, the Node running this check.
+const lowestNode = join(examples, 'node_modules/.bin/node');
+const appNode = existsSync(lowestNode) ? lowestNode : process.execPath;
+appNodeVersion = spawnSync(appNode, ['--version'], { encoding: 'utf8' }).stdout.trim();
+const supported = JSON.parse(readFileSync(join(root, 'vexo-common-services/package.json'), 'utf8'))
+  .engines.node as string;
+if (!`${appNodeVersion}.`.startsWith(`v${supported.replace(/^>=/, '')}.`)) {
+  problems.push(
+    `the example app runs on Node ${appNodeVersion}, not the lowest the services package supports (${supported})`,
+  );
+}
+const app = spawn(appNode, ['dist/main.js'], {
   cwd: examples,
   env: { ...process.env, SANDBOX_ENV_FILE: envFile },
   stdio: ['pipe', 'pipe', 'pipe'],

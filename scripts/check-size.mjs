@@ -9,10 +9,30 @@ const { budgets, pure } = JSON.parse(
 );
 const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
 const HTTP_CLIENT = 'ky';
+// vexo-content: one icon alone costs at most this much in a page, whatever its budget says; the
+// icons entry, every module kept, reaches no strings, no localisation library, no raster picture.
+const ONE_ICON = 'vexo-content: StarFilledIcon alone';
+const ONE_ICON_LIMIT = 1500;
+const ICONS_KEPT = 'vexo-content/icons, every module kept (app form)';
+const NOT_FOR_ICONS = [
+  [/content\/src\/strings\//, 'the string tables'],
+  [/node_modules\/i18next\//, 'the localisation library (i18next)'],
+  [/raster-banner-png/, 'the raster picture'],
+];
 const problems = [];
 const rows = [];
 const measured = await measureAll();
-for (const { subpath, gzipped, packages } of measured) {
+for (const { subpath, gzipped, packages, files } of measured) {
+  if (subpath === ONE_ICON && gzipped > ONE_ICON_LIMIT)
+    problems.push(
+      `${subpath} is ${gzipped} B min+gzip, over the ${ONE_ICON_LIMIT} B an icon may cost`,
+    );
+  if (subpath === ICONS_KEPT) {
+    for (const [pattern, what] of NOT_FOR_ICONS) {
+      const file = files.find((input) => pattern.test(input));
+      if (file) problems.push(`${subpath} reaches ${what} (${file})`);
+    }
+  }
   const budget = budgets[subpath];
   if (budget === undefined) problems.push(`${subpath} has no size budget`);
   else if (gzipped > budget)

@@ -7,6 +7,7 @@ export interface EntrySize {
 }
 export function measureEntry(subpath: string): Promise<EntrySize>;
 export function measureAll(): Promise<EntrySize[]>;
+export function measureContent(): Promise<EntrySize[]>;
 export function entryPoints(): string[];
 export function sizeTable(measured: EntrySize[], budgets: Record<string, number>): string;
 export function readmeSizeTable(readme: string): string | undefined;

@@ -59,6 +59,11 @@ export async function measureEntry(subpath, options = {}) {
       ? { stdin: cartWithoutCrypto() }
       : { entryPoints: [new URL(manifest.exports[subpath].source, packageDir).pathname] };
   const result = await esbuild.build({ ...BROWSER_BUNDLE, ...input, ...options, minify: true });
+  return { subpath, ...measuredOutput(result) };
+}
+
+// The sizes, the packages and the files of one bundle.
+function measuredOutput(result) {
   const code = result.outputFiles[0].contents;
   const packages = new Set();
   const files = [];
@@ -70,7 +75,6 @@ export async function measureEntry(subpath, options = {}) {
     if (match) packages.add(match[1]);
   }
   return {
-    subpath,
     minified: code.length,
     gzipped: gzipSync(code, { level: 9 }).length,
     packages: [...packages].sort(),
@@ -84,10 +88,50 @@ export function entryPoints() {
   return [...subpaths, WITHOUT_REOFFERED_CRYPTO];
 }
 
-/** Measures every entry point, in the order of `entryPoints()`. */
+// What an app ships of vexo-content, each as a module of the app's own that uses it: its name in
+// the size table and budgets, the module, and how it is bundled. The app brings React and
+// react-native-svg (peers): both are left out.
+const CONTENT_MEASURES = [
+  {
+    name: 'vexo-content',
+    contents: "export * from 'vexo-content';",
+    options: {},
+  },
+  {
+    name: 'vexo-content: StarFilledIcon alone',
+    contents: "export { StarFilledIcon } from 'vexo-content';",
+    options: {},
+  },
+  {
+    // As Metro ships it: the app form, every module it reaches kept.
+    name: 'vexo-content/icons, every module kept (app form)',
+    contents: "export * from 'vexo-content/icons';",
+    options: { ...EVERY_MODULE_KEPT, conditions: ['source', 'react-native'] },
+  },
+];
+
+/** Measures what an app ships of vexo-content (`CONTENT_MEASURES`), in their order. */
+export async function measureContent() {
+  const measured = [];
+  for (const { name, contents, options } of CONTENT_MEASURES) {
+    const input = { stdin: { contents, resolveDir: new URL('../', import.meta.url).pathname } };
+    const result = await esbuild.build({
+      ...BROWSER_BUNDLE,
+      external: ['react', 'react-native-svg'],
+      ...input,
+      ...options,
+      minify: true,
+    });
+    measured.push({ ...measuredOutput(result), subpath: name });
+  }
+  return measured;
+}
+
+/** Measures every entry point, in the order of `entryPoints()`, then what an app ships of vexo-content. */
 export async function measureAll() {
   const measured = [];
   for (const subpath of entryPoints()) measured.push(await measureEntry(subpath));
+  measured.push(...(await measureContent()));
   return measured;
 }
 
@@ -103,12 +147,21 @@ export function markdownTable(rows) {
   ].join('\n');
 }
 
+// An entry point of the services package by its import path; a measure of vexo-content by its name,
+// its import path set as code.
+const shownName = (subpath) => {
+  if (subpath === '.') return '`vexo-common-services`';
+  if (subpath.startsWith('./')) return `\`${subpath.slice(2)}\``;
+  const [path, rest] = subpath.split(/(?=[:,] )/);
+  return `\`${path}\`${rest ?? ''}`;
+};
+
 /** The size table: entry point, min+gzip, budget, the packages it pulls in. */
 export function sizeTable(measured, budgets) {
   return markdownTable([
     ['Entry point', 'min+gzip', 'budget', 'pulls in'],
     ...measured.map(({ subpath, gzipped, packages }) => [
-      `\`${subpath === '.' ? 'vexo-common-services' : subpath.slice(2)}\``,
+      shownName(subpath),
       `${(gzipped / 1000).toFixed(1)} kB`,
       budgets[subpath] === undefined ? '–' : `${(budgets[subpath] / 1000).toFixed(1)} kB`,
       packages.join(', ') || '–',

@@ -13,6 +13,7 @@ interface LockedPackage {
   readonly license?: string;
   readonly link?: boolean;
   readonly resolved?: string;
+  readonly optional?: boolean;
   readonly dependencies?: Readonly<Record<string, string>>;
   readonly optionalDependencies?: Readonly<Record<string, string>>;
 }
@@ -118,7 +119,9 @@ export function collectLicenses(root: string): Record<string, LicenseEntry> {
       continue;
     }
     const required = Object.keys(locked.dependencies ?? {});
-    const optional = Object.keys(locked.optionalDependencies ?? {});
+    // The root's optional dependencies are the toolchain (a Node build for each platform), which
+    // the app does not ship.
+    const optional = location === '' ? [] : Object.keys(locked.optionalDependencies ?? {});
     for (const name of [...required, ...optional]) {
       const found = locate(lock, location, name);
       if (found !== undefined) pending.push(found);
@@ -131,6 +134,8 @@ export function collectLicenses(root: string): Record<string, LicenseEntry> {
     const name = location.slice(location.lastIndexOf('node_modules/') + 'node_modules/'.length);
     const dir = join(root, location);
     const manifestPath = join(dir, 'package.json');
+    // An optional package for another platform is in the lockfile but not installed here.
+    if (!existsSync(manifestPath) && locked.optional === true) continue;
     if (!existsSync(manifestPath))
       throw new Error(`'${name}' of the lockfile is not installed: run npm ci`);
     const installed = readJson<InstalledManifest>(manifestPath);

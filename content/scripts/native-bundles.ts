@@ -157,8 +157,15 @@ export async function bundleForHermes(entry: string): Promise<string> {
     configFile: false,
     compact: true,
     sourceType: 'script',
-    // The bundle is one script: Babel's runtime functions are written into it, not imported.
-    presets: [[require.resolve('@react-native/babel-preset'), { enableBabelRuntime: false }]],
+    // The bundle is one script: Babel's runtime functions are written into it, not imported. The
+    // preset's "default" profile lowers the syntax that the desktop Hermes VM predates (classes,
+    // async functions); an app's own profile, "hermes-stable", keeps them.
+    presets: [
+      [
+        require.resolve('@react-native/babel-preset'),
+        { enableBabelRuntime: false, unstable_transformProfile: 'default' },
+      ],
+    ],
   });
   if (lowered?.code == null) throw new Error('Babel produced no code for the Hermes bundle');
   return lowered.code;

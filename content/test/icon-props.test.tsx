@@ -23,8 +23,8 @@ export function compiledOnly() {
     />,
     // @ts-expect-error: "widht" is no property of the app form either
     <AppStar key="app-typo" widht={20} />,
-    // @ts-expect-error: the app form takes press events, not DOM events
-    <AppStar key="app-click" onClick={() => undefined} />,
+    // @ts-expect-error: the app form takes no DOM class names
+    <AppStar key="app-class" className="star" />,
     <AppStar
       key="app-press"
       testID="star"

@@ -4,7 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import type { Env } from 'vexo-common-services/core';
-import { pickupInstructions, t } from 'vexo-content';
+import { pickupInstructions } from 'vexo-content/pickup';
+import { t } from 'vexo-content/strings';
 import { orderAsGuest } from './guest-order.js';
 import { price } from './price-a-drink.js';
 import { reorder } from './reorder.js';

@@ -1,5 +1,7 @@
-// `npm run sandbox`: the sandbox on a fixed port, for the app's screens to talk to.
-import { parseAllowedOrigins } from './cors.js';
+#!/usr/bin/env node
+// `npm run sandbox` here, `npx vexo-sandbox` in an app: the sandbox on a fixed port, for the app's
+// screens to talk to.
+import { parseAllowedOrigins, refusedOriginAdvice, watchRefusedOrigins } from './cors.js';
 import { removeEnvFile, writeEnvFile } from './env-file.js';
 import { type Sandbox, startSandbox } from './server.js';
 
@@ -71,6 +73,14 @@ console.log(JSON.stringify(shown, null, 2));
 const certificate = await (await fetch(sandbox.certificateUrl)).text();
 console.log(`Card-encryption certificate (Base64 DER, also at ${sandbox.certificateUrl}):`);
 console.log(certificate);
+// A browser shows a page nothing of why its requests fail: the sandbox says it here, once for each
+// origin that it refuses.
+const refused = new Set<string>();
+watchRefusedOrigins((origin, allowed) => {
+  if (refused.has(origin)) return;
+  refused.add(origin);
+  console.log(`sandbox: ${refusedOriginAdvice(origin, allowed)}`);
+});
 // The outbox stands for the phone network: its text messages are shown here, and only here.
 sandbox.state.outbox.subscribe(({ to, code }) => {
   console.log(`text message to ${to}: your sign-in code is ${code}`);

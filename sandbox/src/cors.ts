@@ -4,9 +4,13 @@
 // headers, so that a browser shows the app the answer instead of a network failure.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-/** The origins allowed when none are named: the usual local dev servers of web apps. */
+/**
+ * The origins allowed when none are named: the usual local dev servers of web apps (3000, 5173,
+ * 8080, 8081, 19006, 4200) and the usual servers of a built app (`vite preview` on 4173, Astro's
+ * on 4321, a plain static server on 8000).
+ */
 export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = Object.freeze(
-  [3000, 5173, 8080, 8081, 19006, 4200].flatMap((port) => [
+  [3000, 5173, 8080, 8081, 19006, 4200, 4173, 4321, 8000].flatMap((port) => [
     `http://localhost:${port}`,
     `http://127.0.0.1:${port}`,
   ]),
@@ -69,11 +73,40 @@ export function parseAllowedOrigins(text: string | undefined): AllowedOrigins {
   });
 }
 
+/** Told of a request from an origin that the sandbox does not allow. */
+export type RefusedOriginListener = (origin: string, allowed: AllowedOrigins) => void;
+
+const refusedOriginListeners = new Set<RefusedOriginListener>();
+
+/**
+ * Calls `listener` for every request whose origin is not allowed (a browser then reports the
+ * request as a network failure, so the page cannot say why). `npm run sandbox` prints one line
+ * for each such origin. Answers the function that stops the calls.
+ */
+export function watchRefusedOrigins(listener: RefusedOriginListener): () => void {
+  refusedOriginListeners.add(listener);
+  return () => {
+    refusedOriginListeners.delete(listener);
+  };
+}
+
+/**
+ * The line that says how to allow a refused origin: the `SANDBOX_ALLOW_ORIGIN` that adds it to the
+ * origins allowed now.
+ */
+export function refusedOriginAdvice(origin: string, allowed: AllowedOrigins): string {
+  const list = allowed === '*' ? [origin] : [...allowed, origin];
+  const setting = allowed === DEFAULT_ALLOWED_ORIGINS ? origin : list.join(',');
+  return `refused a request from ${origin}, which is not an allowed origin; to allow it, start the sandbox with SANDBOX_ALLOW_ORIGIN=${setting}${allowed === DEFAULT_ALLOWED_ORIGINS ? ' (or add it to a list of your own, separated by commas)' : ''}`;
+}
+
 /** The request's origin when the sandbox allows it; absent for no origin or another one. */
 function allowedOrigin(request: IncomingMessage, allowed: AllowedOrigins): string | undefined {
   const origin = request.headers.origin;
   if (typeof origin !== 'string') return undefined;
-  return allowed === '*' || allowed.includes(origin) ? origin : undefined;
+  if (allowed === '*' || allowed.includes(origin)) return origin;
+  for (const listener of refusedOriginListeners) listener(origin, allowed);
+  return undefined;
 }
 
 /**

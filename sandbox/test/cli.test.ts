@@ -77,6 +77,49 @@ describe('npm run sandbox', () => {
     expect(readFileSync(envFile, 'utf8')).toContain('4999');
   });
 
+  it.each([
+    ['the defaults', {}, 'SANDBOX_ALLOW_ORIGIN=http://localhost:4174 (or add it to a list'],
+    [
+      'a list of its own',
+      { SANDBOX_ALLOW_ORIGIN: 'http://localhost:3000' },
+      'SANDBOX_ALLOW_ORIGIN=http://localhost:3000,http://localhost:4174\n',
+    ],
+  ])(
+    'with %s, says once for each refused origin how to allow it (port 4173 of vite preview is among the defaults)',
+    async (_, env, advice) => {
+      const run = sandboxCli({
+        SANDBOX_PORT: '0',
+        SANDBOX_ENV_FILE: join(dir, 'env-cors.json'),
+        ...env,
+      });
+      await until(() => run.stdout().includes('Ctrl-C stops it.'), 'the sandbox to start');
+      const url = /sandbox listening on (\S+)/.exec(run.stdout())?.[1];
+      const preflight = (origin: string) =>
+        fetch(`${url}/api/site`, {
+          method: 'OPTIONS',
+          headers: { origin, 'access-control-request-method': 'GET' },
+        });
+      const before = run.stdout();
+      const refused = [
+        await preflight('http://localhost:4174'),
+        await preflight('http://localhost:4174'),
+      ];
+      expect(refused.map((answer) => answer.status)).toEqual([403, 403]);
+      expect((await preflight('http://localhost:4173')).status).toBe(
+        'SANDBOX_ALLOW_ORIGIN' in env ? 403 : 204,
+      );
+      await until(() => run.stdout().includes(advice), 'the advice');
+      const said = run.stdout().slice(before.length).split('\n').filter(Boolean);
+      expect(said.filter((line) => line.includes('http://localhost:4174'))).toEqual([
+        expect.stringMatching(
+          /^sandbox: refused a request from http:\/\/localhost:4174, which is not an allowed origin; to allow it, start the sandbox with SANDBOX_ALLOW_ORIGIN=/,
+        ),
+      ]);
+      run.child.kill('SIGTERM');
+      expect(await run.exited).toBe(0);
+    },
+  );
+
   describe('a port it cannot have', () => {
     let taken: Server;
     afterAll(() => new Promise<void>((resolve) => taken.close(() => resolve())));

@@ -1,6 +1,6 @@
 // The sandbox's pools driven by the official AWS SDK clients: proof that they speak the protocol itself,
 // not only the services' reading of it.
-import { createHmac, createPublicKey, type JsonWebKey } from 'node:crypto';
+import { createHmac, createPublicKey } from 'node:crypto';
 import {
   CognitoIdentityClient,
   GetIdCommand,

@@ -16,9 +16,12 @@ export function domShape({ kind, attributes, children }: Shape): ReactElement {
  * and then the caller's properties on it.
  */
 export function domIcon(drawing: IconDrawing): IconComponent {
-  const shapes = drawing.shapes.map(domShape);
+  // The elements of the shapes, made at the first drawing and shared by every one after it.
+  let shapes: ReactElement[] | undefined;
   // biome-ignore lint/correctness/noComponentHookFactories: each icon is made once, when its module loads, and uses no hooks.
-  const Icon = (props?: WebIconProps) =>
-    createElement('svg', { xmlns: SVG_NS, ...drawing.frame, ...props }, ...shapes);
+  const Icon = (props?: WebIconProps) => {
+    shapes ??= drawing.shapes.map(domShape);
+    return createElement('svg', { xmlns: SVG_NS, ...drawing.frame, ...props }, ...shapes);
+  };
   return Object.assign(Icon, { displayName: drawing.name });
 }

@@ -67,7 +67,10 @@ export interface Frame {
   readonly fill?: string;
 }
 
-/** An icon written once: its name, the defaults of its outer element and its shapes. */
+/**
+ * An icon written once: its name, the defaults of its outer element and its shapes (made when
+ * first read, so that a module of drawings does no work when it loads).
+ */
 export interface IconDrawing {
   readonly name: string;
   readonly frame: Frame;
@@ -82,9 +85,21 @@ export function frame(width: number, height: number, viewBox = `0 0 ${width} ${h
   return { width, height, viewBox, fill: 'none' };
 }
 
-/** Names a drawing. */
-export function icon(name: string, outer: Frame, shapes: readonly Shape[]): IconDrawing {
-  return Object.freeze({ name, frame: Object.freeze({ ...outer }), shapes });
+/**
+ * Names a drawing. `draw` makes its shapes on first use. Every drawing is a top-level call
+ * marked pure, whose arguments do nothing when evaluated: a bundler that drops unused code drops
+ * every drawing an app does not draw.
+ */
+export function icon(name: string, outer: Frame, draw: () => readonly Shape[]): IconDrawing {
+  let shapes: readonly Shape[] | undefined;
+  return Object.freeze({
+    name,
+    frame: Object.freeze({ ...outer }),
+    get shapes() {
+      shapes ??= Object.freeze(draw());
+      return shapes;
+    },
+  });
 }
 
 export const path = (a: Paint & { readonly d: string }) => shape('path', a);

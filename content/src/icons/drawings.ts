@@ -1,4 +1,5 @@
-// The 31 drawings, each written once; index.ts and index.native.ts render them.
+// The 30 drawings of the icons entry, each written once; index.ts and index.native.ts render
+// them. The raster banner's drawing is in raster-banner.ts, apart from these.
 
 export {
   ArrowCircleIcon,
@@ -28,7 +29,6 @@ export {
   BrandSignLogo,
   CarIcon,
   GlobeSignIllustration,
-  RasterBannerImage,
   SaucerBadgeIcon,
   SparkleIcon,
   TwinSparkleIcon,

@@ -1,5 +1,13 @@
-// The web form of the icons: DOM SVG, for web bundlers (the package's `browser` and `default`
-// conditions). The app form, index.native.ts, publishes the same names from the same drawings.
+/**
+ * The icons, as React components: every icon of the set but the raster banner
+ * (`vexo-content/raster-banner`). This entry point loads no strings, no localisation library and
+ * no raster picture, whatever the bundler; a bundler that drops unused code keeps only the icons
+ * a screen draws.
+ *
+ * @module vexo-content/icons
+ */
+// The web form: DOM SVG, for web bundlers (the package's `browser` and `default` conditions).
+// The app form, index.native.ts, publishes the same names from the same drawings.
 
 import { domIcon } from './dom.js';
 import * as drawings from './drawings.js';
@@ -14,64 +22,62 @@ export type {
 } from './types.js';
 
 /** Chevron pointing down; 32 by 32. */
-export const ChevronDownIcon = domIcon(drawings.ChevronDownIcon);
+export const ChevronDownIcon = /* @__PURE__ */ domIcon(drawings.ChevronDownIcon);
 /** Flat, wide chevron pointing down; 28 by 11. */
-export const ChevronDownWideIcon = domIcon(drawings.ChevronDownWideIcon);
+export const ChevronDownWideIcon = /* @__PURE__ */ domIcon(drawings.ChevronDownWideIcon);
 /** Chevron pointing left; 9 by 14. */
-export const ChevronLeftIcon = domIcon(drawings.ChevronLeftIcon);
+export const ChevronLeftIcon = /* @__PURE__ */ domIcon(drawings.ChevronLeftIcon);
 /** Chevron pointing right; 9 by 14. */
-export const ChevronRightIcon = domIcon(drawings.ChevronRightIcon);
+export const ChevronRightIcon = /* @__PURE__ */ domIcon(drawings.ChevronRightIcon);
 /** Straight arrow pointing right; 12 by 10. */
-export const ArrowRightIcon = domIcon(drawings.ArrowRightIcon);
+export const ArrowRightIcon = /* @__PURE__ */ domIcon(drawings.ArrowRightIcon);
 /** Arrow that sweeps down in a curve and points right; 24 by 23. */
-export const CurvedArrowIcon = domIcon(drawings.CurvedArrowIcon);
+export const CurvedArrowIcon = /* @__PURE__ */ domIcon(drawings.CurvedArrowIcon);
 /** Arrow pointing right in a filled disc; 34 by 34. */
-export const ArrowCircleIcon = domIcon(drawings.ArrowCircleIcon);
+export const ArrowCircleIcon = /* @__PURE__ */ domIcon(drawings.ArrowCircleIcon);
 /** Arrow pointing right on a translucent disc, for dark backgrounds; 16 by 16. */
-export const ArrowDiscIcon = domIcon(drawings.ArrowDiscIcon);
+export const ArrowDiscIcon = /* @__PURE__ */ domIcon(drawings.ArrowDiscIcon);
 /** Small solid triangle pointing right; 6 by 8. */
-export const PointerTriangleIcon = domIcon(drawings.PointerTriangleIcon);
+export const PointerTriangleIcon = /* @__PURE__ */ domIcon(drawings.PointerTriangleIcon);
 /** Bold check mark; 32 by 32. */
-export const CheckIcon = domIcon(drawings.CheckIcon);
+export const CheckIcon = /* @__PURE__ */ domIcon(drawings.CheckIcon);
 /** Thin check mark; 32 by 32. */
-export const CheckThinIcon = domIcon(drawings.CheckThinIcon);
+export const CheckThinIcon = /* @__PURE__ */ domIcon(drawings.CheckThinIcon);
 /** Check mark; 16 by 16. */
-export const CheckSmallIcon = domIcon(drawings.CheckSmallIcon);
+export const CheckSmallIcon = /* @__PURE__ */ domIcon(drawings.CheckSmallIcon);
 /** Selected option marker: ring with a centre dot; 28 by 28. */
-export const RadioSelectedIcon = domIcon(drawings.RadioSelectedIcon);
+export const RadioSelectedIcon = /* @__PURE__ */ domIcon(drawings.RadioSelectedIcon);
 /** Five-pointed star, outline only; 32 by 32. */
-export const StarOutlineIcon = domIcon(drawings.StarOutlineIcon);
+export const StarOutlineIcon = /* @__PURE__ */ domIcon(drawings.StarOutlineIcon);
 /** Five-pointed star, solid; 32 by 32. */
-export const StarFilledIcon = domIcon(drawings.StarFilledIcon);
+export const StarFilledIcon = /* @__PURE__ */ domIcon(drawings.StarFilledIcon);
 /** Plus sign inside a circle outline; 32 by 32. */
-export const PlusCircleIcon = domIcon(drawings.PlusCircleIcon);
+export const PlusCircleIcon = /* @__PURE__ */ domIcon(drawings.PlusCircleIcon);
 /** Plus sign in a filled disc; 35 by 34. */
-export const PlusCircleFilledIcon = domIcon(drawings.PlusCircleFilledIcon);
+export const PlusCircleFilledIcon = /* @__PURE__ */ domIcon(drawings.PlusCircleFilledIcon);
 /** Cross made of two diagonal bars; 32 by 32. */
-export const CloseIcon = domIcon(drawings.CloseIcon);
+export const CloseIcon = /* @__PURE__ */ domIcon(drawings.CloseIcon);
 /** Pennant flag on a pole; 32 by 32. */
-export const FlagIcon = domIcon(drawings.FlagIcon);
+export const FlagIcon = /* @__PURE__ */ domIcon(drawings.FlagIcon);
 /** Bell with ringing marks on both sides; 35 by 35. */
-export const BellIcon = domIcon(drawings.BellIcon);
+export const BellIcon = /* @__PURE__ */ domIcon(drawings.BellIcon);
 /** Payment card with a band and a two-dash number line; 32 by 32. */
-export const PaymentCardIcon = domIcon(drawings.PaymentCardIcon);
+export const PaymentCardIcon = /* @__PURE__ */ domIcon(drawings.PaymentCardIcon);
 /** Tall rounded frame with a pale band filling its bottom; 51 by 91. */
-export const LevelFrameIcon = domIcon(drawings.LevelFrameIcon);
+export const LevelFrameIcon = /* @__PURE__ */ domIcon(drawings.LevelFrameIcon);
 /** Car seen from the side, with windows and wheels; 12 by 12, no fill of its own. */
-export const CarIcon = domIcon(drawings.CarIcon);
+export const CarIcon = /* @__PURE__ */ domIcon(drawings.CarIcon);
 /** Burst with four long thin rays, white; 39 by 34. */
-export const SparkleIcon = domIcon(drawings.SparkleIcon);
+export const SparkleIcon = /* @__PURE__ */ domIcon(drawings.SparkleIcon);
 /** Two four-pointed sparkles, one large and one small, white; 35 by 25. */
-export const TwinSparkleIcon = domIcon(drawings.TwinSparkleIcon);
+export const TwinSparkleIcon = /* @__PURE__ */ domIcon(drawings.TwinSparkleIcon);
 /** Flying saucer with three beams on a yellow disc; 24 by 24. */
-export const SaucerBadgeIcon = domIcon(drawings.SaucerBadgeIcon);
+export const SaucerBadgeIcon = /* @__PURE__ */ domIcon(drawings.SaucerBadgeIcon);
 /** The brand's sign: a lettered board on a post, with a shadow; 82 by 85 (viewBox 82 by 90). */
-export const BrandSignLogo = domIcon(drawings.BrandSignLogo);
+export const BrandSignLogo = /* @__PURE__ */ domIcon(drawings.BrandSignLogo);
 /** Banner picture: the brand's sign on a globe among sparkles, on a yellow field; 393 by 229, no viewBox. */
-export const GlobeSignIllustration = domIcon(drawings.GlobeSignIllustration);
-/** A wide raster picture; 300 by 24 (viewBox 535 by 87), no fill of its own. */
-export const RasterBannerImage = domIcon(drawings.RasterBannerImage);
+export const GlobeSignIllustration = /* @__PURE__ */ domIcon(drawings.GlobeSignIllustration);
 /** The Apple Pay acceptance mark; 24 by 24. */
-export const ApplePayMark = domIcon(drawings.ApplePayMark);
+export const ApplePayMark = /* @__PURE__ */ domIcon(drawings.ApplePayMark);
 /** The Google Pay acceptance mark; 24 by 24. */
-export const GooglePayMark = domIcon(drawings.GooglePayMark);
+export const GooglePayMark = /* @__PURE__ */ domIcon(drawings.GooglePayMark);

@@ -100,9 +100,11 @@ function element({ kind, attributes, children }: Shape, where: string): ReactEle
  * defaults and then the caller's properties on it.
  */
 export function nativeIcon(drawing: IconDrawing): NativeIconComponent {
-  const shapes = drawing.shapes.map((shape) => element(shape, drawing.name));
+  // The elements of the shapes, made at the first drawing and shared by every one after it.
+  let shapes: ReactElement[] | undefined;
   // biome-ignore lint/correctness/noComponentHookFactories: each icon is made once, when its module loads, and uses no hooks.
   const Icon = (props?: NativeIconProps) => {
+    shapes ??= drawing.shapes.map((shape) => element(shape, drawing.name));
     const outer: Record<string, unknown> = { ...drawing.frame, ...props };
     for (const name of NAMESPACES) delete outer[name];
     return createElement(Svg, outer, ...shapes);

@@ -405,9 +405,26 @@ describe('request bodies', () => {
   it('nested too deeply to be written as JSON are refused by name, and nothing is sent', async () => {
     let deep: Record<string, unknown> = {};
     for (let i = 0; i < 20_000; i++) deep = { inner: deep };
-    await expect(scope.client.post(url('/user/profile'), deep)).rejects.toThrow(
-      'the request body is nested too deeply to be written as JSON',
-    );
+    // Hermes and older V8 stop writing such a body with a RangeError; Node 26 writes any depth, so
+    // its writer is made to stop as theirs do.
+    const write = JSON.stringify;
+    const depthOf = (value: unknown): number => {
+      let depth = 0;
+      for (let at = value; typeof at === 'object' && at !== null; at = Object.values(at)[0])
+        depth += 1;
+      return depth;
+    };
+    const writer = vi.spyOn(JSON, 'stringify').mockImplementation((value, ...rest) => {
+      if (depthOf(value) > 10_000) throw new RangeError('Maximum call stack size exceeded');
+      return write(value, ...rest);
+    });
+    try {
+      const refusal = await scope.client.post(url('/user/profile'), deep).catch((e) => e);
+      expect(refusal).toBeInstanceOf(RangeError);
+      expect(refusal.message).toBe('the request body is nested too deeply to be written as JSON');
+    } finally {
+      writer.mockRestore();
+    }
     expect(sandbox.journal).toHaveLength(0);
   });
 });
