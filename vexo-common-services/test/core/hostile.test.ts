@@ -17,6 +17,7 @@ import {
   apiUrl,
   configureApiClient,
   createBackendScope,
+  InputError,
   resetApiClientSettings,
   startPolling,
 } from 'vexo-common-services/core';
@@ -420,8 +421,9 @@ describe('request bodies', () => {
     });
     try {
       const refusal = await scope.client.post(url('/user/profile'), deep).catch((e) => e);
-      expect(refusal).toBeInstanceOf(RangeError);
+      expect(refusal).toBeInstanceOf(InputError);
       expect(refusal.message).toBe('the request body is nested too deeply to be written as JSON');
+      expect(refusal.cause).toBeInstanceOf(RangeError);
     } finally {
       writer.mockRestore();
     }
