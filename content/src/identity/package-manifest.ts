@@ -43,6 +43,8 @@ export const packageManifest: PackageManifest = {
     '@biomejs/biome': '2.6.11',
     '@react-native/babel-preset': '0.89.1',
     '@react-native/metro-config': '0.89.1',
+    '@stryker-mutator/core': '10.3.0',
+    '@stryker-mutator/vitest-runner': '10.3.0',
     '@types/humps': '2.0.6',
     '@types/node': '26.6.12',
     'camelcase-keys': '10.0.3',
