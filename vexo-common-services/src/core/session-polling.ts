@@ -112,9 +112,10 @@ export function readSession(
 
 /**
  * Polls a session every `pollInterval` ms until `accept` takes an answer (success with it), a poll
- * fails (that failure), or `limit` ms have passed (a time-limit failure). Only the first outcome
- * counts; the timer is stopped at it and polls still under way are canceled. `accept` may read
- * more before it decides (the order the session names); its failure ends the polling as a poll's.
+ * fails (that failure), `limit` ms have passed (a time-limit failure), or `signal` aborts (a
+ * failure that says so). Only the first outcome counts; the timer is stopped at it and polls still
+ * under way are canceled. `accept` may read more before it decides (the order the session names);
+ * its failure ends the polling as a poll's.
  */
 export function pollSession(
   client: HttpClient,
@@ -122,6 +123,7 @@ export function pollSession(
   accept: (response: ApiResponse, signal: AbortSignal) => boolean | Promise<boolean>,
   callback: PollCallback,
   limit: number,
+  signal?: AbortSignal,
 ): () => void {
   requirePositive(limit, 'the polling limit');
   // A monotonic clock: setting the device's time back or forth does not stretch the recovery.
@@ -134,16 +136,19 @@ export function pollSession(
   let finished = false;
   // Polls still under way at the outcome are canceled: their answers would be ignored anyway.
   const polls = new AbortController();
+  const canceled = () => finish(new Error('the polling was canceled'));
   const stop = () => {
     finished = true;
     clearInterval(timer);
     polls.abort();
+    signal?.removeEventListener('abort', canceled);
   };
   const finish = (failure: unknown, response?: ApiResponse) => {
     if (finished) return;
     stop();
     callback(failure, response);
   };
+  signal?.addEventListener('abort', canceled, { once: true });
   const timer = setInterval(() => {
     if (finished) return;
     firings += 1;
@@ -164,6 +169,7 @@ export function pollSession(
       })
       .catch((failure: unknown) => finish(failure));
   }, interval);
+  if (signal?.aborted) canceled();
   return stop;
 }
 

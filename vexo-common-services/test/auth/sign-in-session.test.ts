@@ -10,7 +10,7 @@ import {
   type SignInStorage,
   type UserPoolAuthenticationResult,
 } from 'vexo-common-services/auth';
-import { ApiFailure } from 'vexo-common-services/core';
+import { ApiFailure, InputError } from 'vexo-common-services/core';
 import { SessionService } from 'vexo-common-services/session';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -362,7 +362,7 @@ describe('signing in and out', () => {
     const storage = phoneStorage();
     const session = sessionOn(storage);
     const failure = await failureOf(session.signIn(tokens));
-    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).toBeInstanceOf(InputError);
     expect(failure.message).toContain(message);
     expect(failure.message).not.toContain('secret-1');
     expect(storage.items.size).toBe(0);
@@ -371,14 +371,16 @@ describe('signing in and out', () => {
   it('refuses options it cannot work with, naming them', () => {
     const storage = phoneStorage();
     expect(() => createSignInSession({ auth: auth(), storage: {} as SignInStorage })).toThrow(
-      new TypeError(
+      new InputError(
         'createSignInSession needs storage with getItem, setItem and removeItem (it has no getItem)',
       ),
     );
     expect(() => createSignInSession({ auth: auth(), storage, renewAheadMs: -1 })).toThrow(
-      RangeError,
+      InputError,
     );
-    expect(() => createSignInSession({ auth: auth(), storage, storageKey: '' })).toThrow(TypeError);
+    expect(() => createSignInSession({ auth: auth(), storage, storageKey: '' })).toThrow(
+      InputError,
+    );
   });
 });
 
