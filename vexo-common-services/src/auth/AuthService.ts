@@ -5,6 +5,7 @@ import { jwtDecode } from 'jwt-decode';
 import { base64 } from 'rfc4648';
 import type { CallOptions } from '../core/call-options.js';
 import { createServiceScope, type Env } from '../core/index.js';
+import { InputError } from '../core/input-error.js';
 import { requireAtob } from '../core/platform.js';
 import { postCognito, requireEnvField, requireText } from './cognito-client.js';
 import { createSignUpPassword } from './password.js';
@@ -59,13 +60,15 @@ function subjectOf(token: string): string {
   try {
     payload = jwtDecode(token);
   } catch {
-    throw new Error(
+    throw new InputError(
       'token renewal needs a JWT of the signed-in user, and the token given is not one',
     );
   }
   const sub = (payload as { sub?: unknown } | null)?.sub;
   if (typeof sub !== 'string' || sub === '') {
-    throw new Error('token renewal needs a token with a "sub" claim, and the token given has none');
+    throw new InputError(
+      'token renewal needs a token with a "sub" claim, and the token given has none',
+    );
   }
   return sub;
 }
@@ -94,7 +97,7 @@ export class AuthService {
    * @param clientId - The app client's id.
    * @param clientSecret - The app client's secret, the key of the hash.
    * @returns The hash, Base64.
-   * @throws Error naming the argument that is not text (never its value).
+   * @throws `InputError` naming the argument that is not text (never its value).
    */
   getHash(username: string, clientId: string, clientSecret: string): string {
     const purpose = 'the secret hash';
@@ -115,7 +118,7 @@ export class AuthService {
    * @param email - The customer's e-mail address.
    * @param phoneNumber - The phone number in E.164 form ("+15055550100"), also the user name.
    * @returns The SignUp body.
-   * @throws Error naming the argument that is not text.
+   * @throws `InputError` naming the argument that is not text.
    */
   createRegisterUserRequest(
     clientId: string,
@@ -173,7 +176,7 @@ export class AuthService {
    * @param answer - The one-time code as the customer typed it.
    * @param username - The phone number.
    * @returns The RespondToAuthChallenge body.
-   * @throws Error naming the session or code when it is not text.
+   * @throws `InputError` naming the session or code when it is not text.
    */
   createAuthChallengeRequest(
     clientId: string,
@@ -361,7 +364,7 @@ export class AuthService {
    * @param refreshToken - The refresh token of the sign-in.
    * @param options - `signal` cancels the call.
    * @returns The pool's whole answer; `AuthenticationResult` holds new access and id tokens.
-   * @throws Error, before anything is sent, for a token that is not a JWT or has no `sub`;
+   * @throws `InputError`, before anything is sent, for a token that is not a JWT or has no `sub`;
    * `EnvironmentError` as `registerUser`; `ApiFailure` ("NotAuthorizedException" for a refresh
    * token no longer valid).
    */

@@ -83,7 +83,7 @@ export class TollgatePaymentService {
    * @param card - The card as typed.
    * @param certificate - The card-encryption service's certificate.
    * @returns The encrypted card data, Base64.
-   * @throws Error as `rsaEncrypt`.
+   * @throws `InputError` as `rsaEncrypt`.
    */
   encryptCardData(card: CardDetails, certificate: string): string {
     return this.rsaEncrypt(this.formatCardDataString(card), certificate);
@@ -94,7 +94,7 @@ export class TollgatePaymentService {
    *
    * @param certificate - Base64 text of a DER X.509 certificate.
    * @returns The PEM text.
-   * @throws Error when the certificate is not text.
+   * @throws `InputError` when the certificate is not text.
    */
   base64ToPem(certificate: string): string {
     return base64ToPem(certificate);
@@ -107,7 +107,7 @@ export class TollgatePaymentService {
    * @param plainText - ASCII text.
    * @param certificate - Base64 text of a DER X.509 certificate with an RSA key.
    * @returns The ciphertext, Base64.
-   * @throws Error as the free `rsaEncrypt`.
+   * @throws `InputError` as the free `rsaEncrypt`.
    */
   rsaEncrypt(plainText: string, certificate: string): string {
     return rsaEncrypt(plainText, certificate);

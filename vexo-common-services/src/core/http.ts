@@ -28,8 +28,8 @@ export interface ApiRequest {
   /** The body as sent, JSON text; absent without a body. */
   data?: string;
   /**
-   * How many attempts were sent (1 unless it was retried; 0 when it was canceled before it left,
-   * so nothing was sent). A retry follows only an attempt whose answer was lost or refused for a
+   * How many attempts were sent (1 unless it was retried; 0 when nothing was sent: canceled before
+   * it left, or the poll a recovery that ended did not send). A retry follows only an attempt whose answer was lost or refused for a
    * reason the retry rule allows, so more than 1 on a request that creates something means an
    * earlier attempt may have created it.
    */

@@ -38,7 +38,7 @@ const settings = createSettings(FORM_SERVICE_DEFAULTS);
  *
  * @param overrides - The settings to change (`timeout`).
  * @returns The settings now in force.
- * @throws RangeError naming the setting, changing nothing, for an unknown name or a bad value.
+ * @throws `InputError` naming the setting, changing nothing, for an unknown name or a bad value.
  */
 export function configureFormService(
   overrides: Partial<FormServiceSettings>,

@@ -41,7 +41,7 @@ const settings = createSettings<OrderServiceSettings>({
  *
  * @param overrides - The settings to change (`submissionTimeout`).
  * @returns The settings now in force.
- * @throws RangeError naming the setting, changing nothing, for an unknown name or a bad value.
+ * @throws `InputError` naming the setting, changing nothing, for an unknown name or a bad value.
  */
 export function configureOrderService(
   overrides: Partial<OrderServiceSettings>,

@@ -10,7 +10,7 @@ import {
   type SignInStorage,
   type UserPoolAuthenticationResult,
 } from 'vexo-common-services/auth';
-import { ApiFailure, InputError } from 'vexo-common-services/core';
+import { ApiFailure, type CallOptions, InputError } from 'vexo-common-services/core';
 import { SessionService } from 'vexo-common-services/session';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -253,6 +253,49 @@ describe('two screens at once', () => {
     expect(failure).toMatchObject({ status: 401 });
     expect(renewals()).toHaveLength(1);
     expect(session.status).toBe('signed-in');
+  });
+});
+
+describe('a screen that unmounts', () => {
+  const readWith = (authorization: string, options: CallOptions) =>
+    new SessionService(sandbox.env).getSession(authorization, options);
+  const until = async (done: () => boolean) => {
+    while (!done()) await new Promise((resolve) => setTimeout(resolve, 2));
+  };
+
+  it('while its signed-in read is under way: no renewal, no second read after the refusal', async () => {
+    const session = sessionOn(phoneStorage());
+    await session.signIn(await signInAtPool());
+    sandbox.clearJournal();
+    // The back end would refuse the token after a while: without the abort, a renewal and a
+    // second read would follow.
+    sandbox.inject({ path: '/user/session', delay: 100, status: 401, body: { message: 'no' } });
+    const screen = new AbortController();
+    const call = session.withAuthorization(readWith, { signal: screen.signal });
+    await until(() => sessionsAsked().length === 1);
+    screen.abort();
+
+    expect(await failureOf(call)).toMatchObject({ kind: 'canceled' });
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(sandbox.journal.map((entry) => entry.path)).toEqual(['/user/session']);
+    expect(session.status).toBe('signed-in');
+  });
+
+  it('before its call, with a token that expired in the background: nothing is renewed or sent', async () => {
+    const session = sessionOn(phoneStorage());
+    const tokens = await signInAtPool();
+    await session.signIn(tokens);
+    sandbox.clearJournal();
+    vi.setSystemTime(expiryOf(tokens.AccessToken ?? '') + 1_000);
+    const screen = new AbortController();
+    screen.abort();
+
+    const failure = await failureOf(session.withAuthorization(readWith, { signal: screen.signal }));
+    expect(failure).toMatchObject({ kind: 'canceled', request: { attempts: 0 } });
+    expect(sandbox.journal).toEqual([]);
+    // The next screen renews as usual.
+    await session.withAuthorization(readWith);
+    expect(renewals()).toHaveLength(1);
   });
 });
 

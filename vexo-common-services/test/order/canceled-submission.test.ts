@@ -95,7 +95,11 @@ describe('a screen that unmounts while its submission is under way', () => {
 
     const failure = await failureOf(submission);
     expect(failure).toMatchObject({ kind: 'outcome-unknown', status: 504 });
-    expect((failure.cause as Error).message).toBe('the polling was canceled');
+    expect(failure.cause).toMatchObject({
+      kind: 'canceled',
+      message: 'the polling of the session was canceled',
+      request: { method: 'GET', url: `${sandbox().env.DOMAIN}/user/session` },
+    });
     const polled = sessionRequests().length;
     await sleep(200); // ten poll intervals
     expect(sessionRequests()).toHaveLength(polled);
