@@ -101,7 +101,9 @@ export class ApiFailure<T = unknown> extends Error {
   readonly request: ApiRequest;
   /**
    * The server's name for the error, when its answer gives one: the user pool's `__type`
-   * ("CodeMismatchException", "ExpiredCodeException", "NotAuthorizedException", ...).
+   * ("CodeMismatchException", "ExpiredCodeException", "NotAuthorizedException", ...), else the text
+   * `code` of the answer's body (the card-encryption service's reason: "CARD_EXPIRED",
+   * "CARD_NUMBER_INVALID", ...).
    */
   readonly code: string | undefined;
 
@@ -170,12 +172,15 @@ function withoutSecrets(cause: unknown, secrets: readonly string[]): unknown {
 const field = (data: unknown, name: string): unknown =>
   typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
 
-/** The user pool's error name from its `__type` ("…#CodeMismatchException" names the last part). */
+/**
+ * The server's name for the error: the user pool's `__type` ("…#CodeMismatchException" names the
+ * last part), else the text `code` of the body.
+ */
 function errorCode(data: unknown): string | undefined {
   const type = field(data, '__type');
-  return typeof type === 'string' && type !== ''
-    ? type.slice(type.lastIndexOf('#') + 1)
-    : undefined;
+  if (typeof type === 'string' && type !== '') return type.slice(type.lastIndexOf('#') + 1);
+  const code = field(data, 'code');
+  return typeof code === 'string' && code !== '' ? code : undefined;
 }
 
 const REASON_LENGTH = 200;
@@ -197,8 +202,10 @@ function serverReason(data: unknown, secrets: readonly string[]): string | undef
   return reason.length > REASON_LENGTH ? `${reason.slice(0, REASON_LENGTH)}…` : reason;
 }
 
-// Query values can be anything a caller passed; messages name the address without them.
-const withoutQuery = (url: string) => url.split('?')[0];
+// Query values can be anything a caller passed, and a user name and password in the address are
+// credentials: messages name the address without them.
+const USER_INFO = /^([a-z][a-z0-9+.-]*:\/\/)[^/?#@]*@/i;
+const withoutQuery = (url: string) => (url.split('?')[0] ?? '').replace(USER_INFO, '$1');
 
 // Scheme and host (with port) of an absolute address, without any user name or password.
 const ORIGIN = /^([a-z][a-z0-9+.-]*:\/\/)(?:[^/?#@]*@)?([^/?#]+)/i;

@@ -8,6 +8,7 @@ import {
   type SignInSession,
   type SignInStatus,
   type SignInStorage,
+  SignInStorageError,
   type UserPoolAuthenticationResult,
 } from 'vexo-common-services/auth';
 import { ApiFailure, type CallOptions, InputError } from 'vexo-common-services/core';
@@ -438,5 +439,45 @@ describe('secrets', () => {
     shown.push(inspect(failure, { depth: 10 }), JSON.stringify(failure), String(failure));
     const secrets = [tokens.AccessToken, tokens.RefreshToken, tokens.IdToken] as string[];
     for (const text of shown) for (const secret of secrets) expect(text).not.toContain(secret);
+  });
+
+  it('tells a storage that fails apart, keeping the tokens in memory and out of its message', async () => {
+    // A secure store that is full, whose error quotes what it was given.
+    const storage = phoneStorage();
+    storage.setItem = async (_key, value) => {
+      throw new Error(`the keychain is full, cannot add ${value}`);
+    };
+    const session = sessionOn(storage);
+    const tokens = await signInAtPool();
+    const failure = await failureOf(session.signIn(tokens));
+    expect(failure).toBeInstanceOf(SignInStorageError);
+    expect(failure).toMatchObject({
+      kind: 'storage',
+      operation: 'setItem',
+      message: "the app's storage could not keep the sign-in (its setItem failed)",
+      cause: { message: expect.stringMatching(/^the keychain is full, cannot add .*\[redacted\]/) },
+    });
+    const shown = inspect(failure, { depth: 10 });
+    for (const secret of [tokens.AccessToken, tokens.RefreshToken] as string[]) {
+      expect(shown).not.toContain(secret);
+    }
+    // In memory the customer is signed in all the same.
+    expect(session.status).toBe('signed-in');
+    expect(await session.getAuthorization()).toBe(tokens.AccessToken);
+  });
+
+  it('tells a storage that cannot be read apart, and reads it again on the next call', async () => {
+    const storage = phoneStorage();
+    const read = storage.getItem;
+    storage.getItem = async () => {
+      throw new Error('the keychain is locked');
+    };
+    const session = sessionOn(storage);
+    expect(await failureOf(session.getAuthorization())).toMatchObject({
+      kind: 'storage',
+      operation: 'getItem',
+    });
+    storage.getItem = read;
+    expect(await session.restore()).toBe('signed-out');
   });
 });
