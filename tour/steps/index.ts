@@ -1,6 +1,7 @@
 import type { TourStep } from '../context.js';
 import { account } from './account.js';
 import { catalogue } from './catalogue.js';
+import { failures } from './failures.js';
 import { foundation } from './foundation.js';
 import { guestOrder } from './guest-order.js';
 import { menu } from './menu.js';
@@ -20,4 +21,5 @@ export const steps: TourStep[] = [
   guestOrder,
   signedInOrder,
   signInSession,
+  failures,
 ];
