@@ -25,6 +25,7 @@ async function failureOf(call: () => Promise<unknown>): Promise<string> {
 const untilReceived = async (count: () => number) => {
   while (count() === 0) await new Promise((resolve) => setTimeout(resolve, 2));
 };
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Screens that unmount while their calls are under way, and the failures a screen switches on: a
@@ -34,21 +35,23 @@ const untilReceived = async (count: () => number) => {
 export async function failures(context: TourContext): Promise<void> {
   const { sandbox, section, show } = context;
   section('Calls that cancel: a screen that unmounts');
-  sandbox.clearJournal();
+  // What the sandbox receives from here on (its journal is the tour's record: it is not cleared).
+  let before = sandbox.journal.length;
+  const received = () => sandbox.journal.length - before;
   sandbox.inject({ method: 'GET', path: `/menu/${DEFAULT_SITE_ID}`, delay: 200 });
   const menuScreen = new AbortController();
   const read = failureOf(() =>
     new MenuService(sandbox.env).getMenu(DEFAULT_SITE_ID, { signal: menuScreen.signal }),
   );
-  await untilReceived(() => sandbox.received('backend', 'GET').length);
+  await untilReceived(received);
   menuScreen.abort();
   show('the menu read, its screen gone while under way', await read);
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  show('requests the sandbox received', sandbox.journal.length);
+  await sleep(300);
+  show('requests the sandbox received', received());
 
   const checkout = new AbortController();
   checkout.abort();
-  sandbox.clearJournal();
+  before = sandbox.journal.length;
   const document = { items: [], customer: { id: 'Guest' } } as never;
   show(
     'a submission whose screen was gone before it was sent',
@@ -64,7 +67,7 @@ export async function failures(context: TourContext): Promise<void> {
       ),
     ),
   );
-  show('requests the sandbox received', sandbox.journal.length);
+  show('requests the sandbox received', received());
 
   section('Errors a screen can switch on');
   const certificate = await fetchCertificate(sandbox);
