@@ -29,9 +29,9 @@ export interface ApiRequest {
   data?: string;
   /**
    * How many attempts were sent (1 unless it was retried; 0 when nothing was sent: canceled before
-   * it left, or the poll a recovery that ended did not send). A retry follows only an attempt whose answer was lost or refused for a
-   * reason the retry rule allows, so more than 1 on a request that creates something means an
-   * earlier attempt may have created it.
+   * it left, or the poll that a recovery which ended did not send). A retry follows only an attempt
+   * whose answer was lost or refused for a reason the retry rule allows, so more than 1 on a request
+   * that creates something means an earlier attempt may have created it.
    */
   attempts?: number;
 }
@@ -223,7 +223,10 @@ export interface RequestOptions {
   params?: Record<string, unknown>;
   /** Time limit of each attempt in milliseconds; the client's setting when absent. */
   timeout?: number;
-  /** Cancels the request: it fails at once with a failure of kind "canceled", and is not retried. */
+  /**
+   * Cancels the request: it fails at once with a failure of kind "canceled", and is not retried. A
+   * signal that has aborted before the request leaves sends nothing (`attempts` 0).
+   */
   signal?: AbortSignal;
 }
 
