@@ -27,6 +27,8 @@ export interface GuestCheckout {
   freedomPayToken: string;
   /** The token of the reCAPTCHA check on the checkout screen. */
   recaptcha: string;
+  /** Aborted when the checkout screen unmounts: what is under way stops, nothing more is sent. */
+  signal?: AbortSignal | undefined;
 }
 
 /** What the confirmation screen shows. */
@@ -42,7 +44,8 @@ export interface GuestOrderOutcome {
 export async function orderAsGuest(env: Env, checkout: GuestCheckout): Promise<GuestOrderOutcome> {
   const siteId = DEFAULT_SITE_ID;
   // The menu: the default menu, cached for an hour; an item by a product id or one of its sizes' ids.
-  const menu = await getDefaultMenu(env);
+  const call = { signal: checkout.signal }; // the screen's signal, passed to every call
+  const menu = await getDefaultMenu(env, call);
   const latte = menu && locatePrimaryItem('1111002', menu);
   if (!latte) throw new Error('the menu sells no Iced Latte');
   // The chosen modifier: a variation of one of the item's customisation groups, as the item page
@@ -61,19 +64,20 @@ export async function orderAsGuest(env: Env, checkout: GuestCheckout): Promise<G
   );
   const document = buildOrder('1042', [line], { firstName: 'Sam', email: 'sam@example.com' });
   const orders = new OrderService(env);
-  const summary = getPriceSummary(await orders.totalOrder(siteId, document)); // Subtotal, Tax, TOTAL
+  const summary = getPriceSummary(await orders.totalOrder(siteId, document, call)); // Subtotal, Tax, TOTAL
 
   // The payment session's token is the bearer token of the card-encryption service, which turns
   // the card, encrypted under the certificate, into a payment key.
-  const { sessionKey } = await new PaymentService(env).initPaymentSession(siteId);
+  const { sessionKey } = await new PaymentService(env).initPaymentSession(siteId, call);
   if (!sessionKey) throw new Error('the payment session came without its token');
   const { paymentKey } = await new TollgatePaymentService(env).getPaymentKey(
     checkout.card,
     sessionKey,
     checkout.certificate,
+    call,
   );
   // The guest identity: its session tells of this guest's orders alone (a 504 is recovered by it).
-  const guestUserId = await new AuthIdentityService(env).initiateUnAuth();
+  const guestUserId = await new AuthIdentityService(env).initiateUnAuth(call);
   try {
     const result = await orders.createAndSubmitOrder(
       siteId,
@@ -82,6 +86,7 @@ export async function orderAsGuest(env: Env, checkout: GuestCheckout): Promise<G
       document,
       'card',
       { guestUserId, recaptcha: checkout.recaptcha, firstName: 'Sam' },
+      call,
     );
     const message = result.payment
       ? mapPaymentResultToErrorString(result.payment) // "Payment Accepted (Approved)"
@@ -98,11 +103,13 @@ export async function orderAsGuest(env: Env, checkout: GuestCheckout): Promise<G
       return { summary, message: 'Your order is already on its way: one moment' };
     }
     if (error instanceof ApiFailure) {
-      // The answer was lost, or may have come after it was placed. Send nothing again; the order
-      // history (signed in) or the store tells.
+      // The answer was lost, or may have come after it was placed (the screen unmounted once it
+      // had left, say). Send nothing again; the order history (signed in) or the store tells.
       if (error.kind === 'outcome-unknown') {
         return { summary, message: 'We could not confirm your order: please ask at the store' };
       }
+      // The screen was gone before it was sent: nothing was sent.
+      if (error.kind === 'canceled') return { summary, message: 'Your order was not sent' };
       // Refused by the back end (a 4xx other than 408, 409): not placed; it may be tried again.
       return { summary, message: `Your order was not placed (${error.status}): please try again` };
     }

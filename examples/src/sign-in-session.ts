@@ -30,15 +30,23 @@ export function startSession(env: Env, storage: SignInStorage): SignInSession {
   return createSignInSession({ auth: new AuthService(env), storage });
 }
 
-/** What the account screen shows: the profile, or the sign-in screen when the session has ended. */
+/**
+ * What the account screen shows: the profile, or the sign-in screen when the session has ended.
+ * `signal` is aborted when the screen unmounts.
+ */
 export async function accountScreen(
   env: Env,
   session: SignInSession,
+  signal?: AbortSignal,
 ): Promise<UserProfile | 'sign-in'> {
   const users = new UserService(env);
   try {
-    // Renewed first when close to its expiry, and once more if the back end refuses it.
-    return await session.withAuthorization((authorization) => users.getUser(authorization));
+    // Renewed first when close to its expiry, and once more if the back end refuses it; the
+    // options hand the screen's signal on to the service.
+    return await session.withAuthorization(
+      (authorization, options) => users.getUser(authorization, options),
+      { signal },
+    );
   } catch (error) {
     if (error instanceof SignInRequiredError) return 'sign-in'; // error.kind: "sign-in-required"
     throw error; // no network, the back end down: the customer is still signed in

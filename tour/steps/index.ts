@@ -2,6 +2,7 @@ import type { TourStep } from '../context.js';
 import { account } from './account.js';
 import { catalogue } from './catalogue.js';
 import { content } from './content.js';
+import { failures } from './failures.js';
 import { foundation } from './foundation.js';
 import { guestOrder } from './guest-order.js';
 import { menu } from './menu.js';
@@ -22,4 +23,5 @@ export const steps: TourStep[] = [
   signedInOrder,
   signInSession,
   content,
+  failures,
 ];

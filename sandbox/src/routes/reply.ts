@@ -3,10 +3,10 @@ import type { SandboxReply, SandboxRequest } from '../types.js';
 /** A JSON answer. */
 export const ok = (body: unknown, status = 200): SandboxReply => ({ status, body });
 
-/** A failure answer in the back end's shape. */
-export const fail = (status: number, message: string): SandboxReply => ({
+/** A failure answer in the back end's shape; `code` is a service's stable name for the reason. */
+export const fail = (status: number, message: string, code?: string): SandboxReply => ({
   status,
-  body: { message },
+  body: code === undefined ? { message } : { message, code },
 });
 
 /** A request header as one text (absent when missing or empty). */

@@ -56,18 +56,40 @@ interface CardData {
   securityCode: string;
 }
 
+/** Why card data is refused: the service's stable reason code and its message. */
+interface Refusal {
+  code: string;
+  message: string;
+}
+
+const refusal = (code: string, message: string): Refusal => ({ code, message });
+
 /** The card data string "M" number "=" YYMM ":" code, or the reason it is refused. */
-function parseCardData(text: string): CardData | string {
+function parseCardData(text: string): CardData | Refusal {
   const found = /^M([^=]*)=([^:]*):(.*)$/s.exec(text);
-  if (!found) return 'card data is not of the form M<number>=<YYMM>:<security code>';
+  if (!found) {
+    return refusal(
+      'CARD_DATA_MALFORMED',
+      'card data is not of the form M<number>=<YYMM>:<security code>',
+    );
+  }
   const [, number = '', expiry = '', securityCode = ''] = found;
-  if (!/^[0-9]{12,19}$/.test(number)) return 'card number must be 12 to 19 digits';
-  if (!luhnValid(number)) return 'card number fails the check digit';
-  if (!/^[0-9]{4}$/.test(expiry)) return 'expiry must be four digits, year then month';
+  if (!/^[0-9]{12,19}$/.test(number)) {
+    return refusal('CARD_NUMBER_INVALID', 'card number must be 12 to 19 digits');
+  }
+  if (!luhnValid(number))
+    return refusal('CARD_NUMBER_INVALID', 'card number fails the check digit');
+  if (!/^[0-9]{4}$/.test(expiry)) {
+    return refusal('EXPIRY_INVALID', 'expiry must be four digits, year then month');
+  }
   const month = Number(expiry.slice(2));
-  if (month < 1 || month > 12) return 'expiry month must be 01 to 12';
-  if (hasExpired(2000 + Number(expiry.slice(0, 2)), month)) return 'card has expired';
-  if (!/^[0-9]{3,4}$/.test(securityCode)) return 'security code must be 3 or 4 digits';
+  if (month < 1 || month > 12) return refusal('EXPIRY_INVALID', 'expiry month must be 01 to 12');
+  if (hasExpired(2000 + Number(expiry.slice(0, 2)), month)) {
+    return refusal('CARD_EXPIRED', 'card has expired');
+  }
+  if (!/^[0-9]{3,4}$/.test(securityCode)) {
+    return refusal('SECURITY_CODE_INVALID', 'security code must be 3 or 4 digits');
+  }
   return { number, expiry, securityCode };
 }
 
@@ -103,12 +125,14 @@ function issuePaymentKey(shared: SharedState, key: CardEncryptionKey): Handler {
   return (request) => {
     const authorization = header(request, 'authorization');
     if (!authorization || !/^Bearer \S+$/.test(authorization)) {
-      return fail(401, 'missing or invalid bearer token');
+      return fail(401, 'missing or invalid bearer token', 'BEARER_TOKEN_INVALID');
     }
     const { cardData, paymentType } = bodyRecord(request);
-    if (typeof cardData !== 'string' || cardData === '') return fail(400, 'cardData is required');
+    if (typeof cardData !== 'string' || cardData === '') {
+      return fail(400, 'cardData is required', 'FIELD_REQUIRED');
+    }
     if (paymentType === undefined || paymentType === null || paymentType === '') {
-      return fail(400, 'paymentType is required');
+      return fail(400, 'paymentType is required', 'FIELD_REQUIRED');
     }
     let text: string;
     try {
@@ -117,10 +141,14 @@ function issuePaymentKey(shared: SharedState, key: CardEncryptionKey): Handler {
         Buffer.from(cardData, 'base64'),
       ).toString('latin1');
     } catch {
-      return fail(400, 'card data could not be decrypted with the certificate’s key');
+      return fail(
+        400,
+        'card data could not be decrypted with the certificate’s key',
+        'CARD_DATA_UNREADABLE',
+      );
     }
     const card = parseCardData(text);
-    if (typeof card === 'string') return fail(400, card);
+    if ('code' in card) return fail(400, card.message, card.code);
     const paymentKey = `pk_${randomBytes(18).toString('base64url')}`;
     const record: PaymentKeyRecord = {
       lastFour: card.number.slice(-4),

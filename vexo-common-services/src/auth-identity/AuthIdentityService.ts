@@ -1,4 +1,5 @@
 import { postCognito, requireEnvField, requireText } from '../auth/cognito-client.js';
+import type { CallOptions } from '../core/call-options.js';
 import { createServiceScope, type Env } from '../core/index.js';
 
 /** The "X-Amz-Target" of each identity-pool operation. */
@@ -35,16 +36,16 @@ export class AuthIdentityService {
    * A new unauthenticated identity id (GetId with the pool id only, no logins); absent when the
    * answer has none.
    *
+   * @param options - `signal` cancels the call.
    * @returns The guest's identity id ("us-east-1:…"), the `guestUserId` of the guest's orders.
    * @throws `EnvironmentError` without `COGNITO_IDENTITY_URL` or `COGNITO_IDENTITY_ID`;
    * `ApiFailure` with the pool's `code`.
    */
-  async initiateUnAuth(): Promise<string | undefined> {
+  async initiateUnAuth(options?: CallOptions): Promise<string | undefined> {
     const url = scope.address('COGNITO_IDENTITY_URL');
     const IdentityPoolId = requireEnvField(scope.env(), 'COGNITO_IDENTITY_ID', GUEST_IDENTITY);
-    const { data } = await postCognito(url, IDENTITY_POOL_TARGETS.initiateUnAuth, {
-      IdentityPoolId,
-    });
+    const target = IDENTITY_POOL_TARGETS.initiateUnAuth;
+    const { data } = await postCognito(url, target, { IdentityPoolId }, options);
     return textMember(data, 'IdentityId');
   }
 
@@ -52,13 +53,15 @@ export class AuthIdentityService {
    * The OpenID token of an identity (GetOpenIdToken); absent when the answer has none.
    *
    * @param identityId - An id of `initiateUnAuth`.
+   * @param options - `signal` cancels the call.
    * @returns The OpenID token.
    * @throws `EnvironmentError` without `COGNITO_IDENTITY_URL`; `ApiFailure` with the pool's `code`.
    */
-  async getUnAuthToken(identityId: string): Promise<string | undefined> {
+  async getUnAuthToken(identityId: string, options?: CallOptions): Promise<string | undefined> {
     const url = scope.address('COGNITO_IDENTITY_URL');
     const IdentityId = requireText(identityId, 'identity id', GUEST_IDENTITY);
-    const { data } = await postCognito(url, IDENTITY_POOL_TARGETS.getUnAuthToken, { IdentityId });
+    const target = IDENTITY_POOL_TARGETS.getUnAuthToken;
+    const { data } = await postCognito(url, target, { IdentityId }, options);
     return textMember(data, 'Token');
   }
 }

@@ -3,7 +3,9 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { jwtDecode } from 'jwt-decode';
 import { base64 } from 'rfc4648';
+import type { CallOptions } from '../core/call-options.js';
 import { createServiceScope, type Env } from '../core/index.js';
+import { InputError } from '../core/input-error.js';
 import { requireAtob } from '../core/platform.js';
 import { postCognito, requireEnvField, requireText } from './cognito-client.js';
 import { createSignUpPassword } from './password.js';
@@ -58,13 +60,15 @@ function subjectOf(token: string): string {
   try {
     payload = jwtDecode(token);
   } catch {
-    throw new Error(
+    throw new InputError(
       'token renewal needs a JWT of the signed-in user, and the token given is not one',
     );
   }
   const sub = (payload as { sub?: unknown } | null)?.sub;
   if (typeof sub !== 'string' || sub === '') {
-    throw new Error('token renewal needs a token with a "sub" claim, and the token given has none');
+    throw new InputError(
+      'token renewal needs a token with a "sub" claim, and the token given has none',
+    );
   }
   return sub;
 }
@@ -93,7 +97,7 @@ export class AuthService {
    * @param clientId - The app client's id.
    * @param clientSecret - The app client's secret, the key of the hash.
    * @returns The hash, Base64.
-   * @throws Error naming the argument that is not text (never its value).
+   * @throws `InputError` naming the argument that is not text (never its value).
    */
   getHash(username: string, clientId: string, clientSecret: string): string {
     const purpose = 'the secret hash';
@@ -114,7 +118,7 @@ export class AuthService {
    * @param email - The customer's e-mail address.
    * @param phoneNumber - The phone number in E.164 form ("+15055550100"), also the user name.
    * @returns The SignUp body.
-   * @throws Error naming the argument that is not text.
+   * @throws `InputError` naming the argument that is not text.
    */
   createRegisterUserRequest(
     clientId: string,
@@ -172,7 +176,7 @@ export class AuthService {
    * @param answer - The one-time code as the customer typed it.
    * @param username - The phone number.
    * @returns The RespondToAuthChallenge body.
-   * @throws Error naming the session or code when it is not text.
+   * @throws `InputError` naming the session or code when it is not text.
    */
   createAuthChallengeRequest(
     clientId: string,
@@ -236,6 +240,7 @@ export class AuthService {
    * @param familyName - The customer's last name.
    * @param email - The customer's e-mail address.
    * @param phoneNumber - The phone number in E.164 form, the user name from now on.
+   * @param options - `signal` cancels the call.
    * @returns The pool's whole answer (`UserConfirmed`, `UserSub`).
    * @throws `EnvironmentError` without `COGNITO_URL`, `COGNITO_CLIENT_ID` or
    * `COGNITO_CLIENT_SECRET`; `ApiFailure` with the pool's `code`, "UsernameExistsException" for a
@@ -246,6 +251,7 @@ export class AuthService {
     familyName: string,
     email: string,
     phoneNumber: string,
+    options?: CallOptions,
   ): Promise<UserPoolResponse<RegisterUserAnswer>> {
     const { url, clientId, clientSecret } = userPoolClient();
     const body = this.createRegisterUserRequest(
@@ -256,21 +262,25 @@ export class AuthService {
       email,
       phoneNumber,
     );
-    return postCognito(url, USER_POOL_TARGETS.registerUser, body);
+    return postCognito(url, USER_POOL_TARGETS.registerUser, body, options);
   }
 
   /**
    * Starts the custom sign-in; the answer holds the challenge and its `Session` (InitiateAuth).
    *
    * @param username - The phone number; the pool texts the one-time code to it.
+   * @param options - `signal` cancels the call.
    * @returns The pool's whole answer; its body's `Session` is what `challengeAuth` answers.
    * @throws `EnvironmentError` as `registerUser`; `ApiFailure` with `code` "UserNotFoundException"
    * for a number not registered, "LimitExceededException" when asked too often.
    */
-  async initateAuth(username: string): Promise<UserPoolResponse<UserPoolAuthAnswer>> {
+  async initateAuth(
+    username: string,
+    options?: CallOptions,
+  ): Promise<UserPoolResponse<UserPoolAuthAnswer>> {
     const { url, clientId, clientSecret } = userPoolClient();
     const body = this.createInitiateAuthRequest(clientId, clientSecret, username);
-    return postCognito(url, USER_POOL_TARGETS.initateAuth, body);
+    return postCognito(url, USER_POOL_TARGETS.initateAuth, body, options);
   }
 
   /**
@@ -280,6 +290,7 @@ export class AuthService {
    * @param session - The `Session` of `initateAuth`'s answer.
    * @param answer - The one-time code as the customer typed it.
    * @param username - The phone number.
+   * @param options - `signal` cancels the call.
    * @returns The pool's whole answer; its body's `AuthenticationResult` holds the access, id and
    * refresh tokens.
    * @throws `EnvironmentError` as `registerUser`; `ApiFailure` with `code` "CodeMismatchException"
@@ -298,25 +309,31 @@ export class AuthService {
     session: string,
     answer: string,
     username: string,
+    options?: CallOptions,
   ): Promise<UserPoolResponse<UserPoolAuthAnswer>> {
     const { url, clientId, clientSecret } = userPoolClient();
     const body = this.createAuthChallengeRequest(clientId, clientSecret, session, answer, username);
-    return postCognito(url, USER_POOL_TARGETS.challengeAuth, body);
+    return postCognito(url, USER_POOL_TARGETS.challengeAuth, body, options);
   }
 
   /**
    * The signed-in user's name and attributes (GetUser).
    *
    * @param accessToken - The signed-in user's access token.
+   * @param options - `signal` cancels the call.
    * @returns The pool's whole answer: `Username` and `UserAttributes`.
    * @throws `EnvironmentError` without `COGNITO_URL`; `ApiFailure` ("NotAuthorizedException" for a
    * token no longer valid).
    */
-  async getUser(accessToken: string): Promise<UserPoolResponse<UserPoolUser>> {
+  async getUser(
+    accessToken: string,
+    options?: CallOptions,
+  ): Promise<UserPoolResponse<UserPoolUser>> {
     return postCognito(
       userPoolUrl(),
       USER_POOL_TARGETS.getUser,
       accessTokenRequest(accessToken, 'reading the user'),
+      options,
     );
   }
 
@@ -324,15 +341,17 @@ export class AuthService {
    * Signs the user out on every device: the pool stops accepting the user's tokens (GlobalSignOut).
    *
    * @param accessToken - The signed-in user's access token.
+   * @param options - `signal` cancels the call.
    * @returns The pool's whole answer (an empty body).
    * @throws `EnvironmentError` without `COGNITO_URL`; `ApiFailure` ("NotAuthorizedException" for a
    * token no longer valid).
    */
-  async signOut(accessToken: string): Promise<UserPoolResponse> {
+  async signOut(accessToken: string, options?: CallOptions): Promise<UserPoolResponse> {
     return postCognito(
       userPoolUrl(),
       USER_POOL_TARGETS.signOut,
       this.createSignOutRequest(accessToken),
+      options,
     );
   }
 
@@ -343,14 +362,16 @@ export class AuthService {
    *
    * @param token - Any JWT of the signed-in user (the access or id token), read for its `sub`.
    * @param refreshToken - The refresh token of the sign-in.
+   * @param options - `signal` cancels the call.
    * @returns The pool's whole answer; `AuthenticationResult` holds new access and id tokens.
-   * @throws Error, before anything is sent, for a token that is not a JWT or has no `sub`;
+   * @throws `InputError`, before anything is sent, for a token that is not a JWT or has no `sub`;
    * `EnvironmentError` as `registerUser`; `ApiFailure` ("NotAuthorizedException" for a refresh
    * token no longer valid).
    */
   async refreshAccessToken(
     token: string,
     refreshToken: string,
+    options?: CallOptions,
   ): Promise<UserPoolResponse<UserPoolAuthAnswer>> {
     const { url, clientId, clientSecret } = userPoolClient();
     const body = this.createRefreshAccessTokenRequest(
@@ -359,6 +380,6 @@ export class AuthService {
       subjectOf(token),
       refreshToken,
     );
-    return postCognito(url, USER_POOL_TARGETS.refreshAccessToken, body);
+    return postCognito(url, USER_POOL_TARGETS.refreshAccessToken, body, options);
   }
 }

@@ -1,3 +1,4 @@
+import { type CallOptions, signalOf } from '../core/call-options.js';
 import {
   type ApiResponse,
   createHttpClient,
@@ -5,6 +6,7 @@ import {
   type Env,
   EnvironmentError,
 } from '../core/index.js';
+import { InputError } from '../core/input-error.js';
 
 // The plain client of the user pool and the identity pool: the AWS JSON 1.1 protocol, one POST per
 // operation to the configured endpoint, bodies and answers with the pools' own key names, no retries.
@@ -28,7 +30,7 @@ const settings = createSettings(COGNITO_CLIENT_DEFAULTS);
  *
  * @param overrides - The settings to change (`timeout`).
  * @returns The settings now in force.
- * @throws RangeError naming the setting, changing nothing, for an unknown name or a bad value.
+ * @throws `InputError` naming the setting, changing nothing, for an unknown name or a bad value.
  */
 export function configureCognitoClient(
   overrides: Partial<CognitoClientSettings>,
@@ -76,19 +78,23 @@ export function requireEnvField(env: Env, field: keyof Env, purpose: string): st
 
 /** A caller's argument that must be text; the message names it, never its value. */
 export function requireText(value: unknown, name: string, purpose: string): string {
-  if (typeof value !== 'string') throw new Error(`${purpose} needs the ${name} as text`);
+  if (typeof value !== 'string') throw new InputError(`${purpose} needs the ${name} as text`);
   return value;
 }
 
 /**
  * Posts `body` as JSON text to `endpoint` with the operation's "X-Amz-Target". Completes with the whole
  * answer (status, headers, body parsed from JSON); fails with the client's failure for a status outside
- * 200 to 299, no answer, or the time limit. Nothing is retried.
+ * 200 to 299, no answer, or the time limit. Nothing is retried. `options.signal` cancels it.
  */
 export function postCognito<T>(
   endpoint: string,
   target: string,
   body: object,
+  options?: CallOptions,
 ): Promise<ApiResponse<T>> {
-  return http.post<T>(endpoint, body, { headers: { 'X-Amz-Target': target } });
+  return http.post<T>(endpoint, body, {
+    headers: { 'X-Amz-Target': target },
+    ...signalOf(options),
+  });
 }

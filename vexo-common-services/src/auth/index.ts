@@ -15,6 +15,7 @@ export {
   resetCognitoClientSettings,
 } from './cognito-client.js';
 export { SIGN_UP_PASSWORD_LENGTH } from './password.js';
+export { SignInStorageError, type SignInStorageOperation } from './SignInStorageError.js';
 export {
   createSignInSession,
   RENEW_AHEAD_MS,

@@ -1,7 +1,11 @@
 import { jwtDecode } from 'jwt-decode';
+import { badAnswer } from '../core/bad-answer.js';
+import { type CallOptions, callOptions } from '../core/call-options.js';
 import { ApiFailure } from '../core/http.js';
+import { InputError } from '../core/input-error.js';
 import { requireAtob } from '../core/platform.js';
 import type { AuthService } from './AuthService.js';
+import { SignInStorageError, type SignInStorageOperation } from './SignInStorageError.js';
 import type { UserPoolAuthenticationResult } from './types.js';
 
 // The signed-in customer's tokens, held for the screens: in memory, and through the app's own
@@ -110,7 +114,7 @@ export interface SignInSession {
    * no usable tokens is removed.
    *
    * @returns Whether a customer is signed in.
-   * @throws What the storage throws; the next call reads it again.
+   * @throws `SignInStorageError` when the storage fails; the next call reads it again.
    */
   restore(): Promise<SignInStatus>;
   /**
@@ -118,8 +122,8 @@ export interface SignInSession {
    * in the storage, in place of any earlier ones.
    *
    * @param tokens - The user pool's `AuthenticationResult`: `AccessToken` and `RefreshToken` are needed.
-   * @throws TypeError, keeping nothing, when the access token is not a JWT or the refresh token is
-   * missing; what the storage throws (the tokens are kept in memory then).
+   * @throws `InputError`, keeping nothing, when the access token is not a JWT or the refresh token
+   * is missing; `SignInStorageError` when the storage fails (the tokens are kept in memory then).
    */
   signIn(tokens: UserPoolAuthenticationResult): Promise<void>;
   /**
@@ -130,7 +134,9 @@ export interface SignInSession {
    *
    * @returns The access token.
    * @throws `SignInRequiredError` when no one is signed in or the user pool refused the renewal;
-   * `ApiFailure` when an expired token could not be renewed for another reason (the tokens stay).
+   * `ApiFailure` when an expired token could not be renewed for another reason (the tokens stay);
+   * `SignInStorageError` when the storage fails to read them, or to keep renewed ones (those are
+   * kept in memory).
    */
   getAuthorization(): Promise<string>;
   /**
@@ -138,16 +144,28 @@ export interface SignInSession {
    * (status 401, or "NotAuthorizedException"), renews once and runs `call` once more. A caller whose
    * refusal comes after another caller's renewal runs again with the new token without renewing.
    *
-   * @param call - The request to make, given the authorization text.
+   * `options.signal` is handed to `call` (pass it on to the service). Once it has aborted, the
+   * session starts no renewal and runs `call` no more than once, with the token it holds, whose
+   * request the service then refuses without sending it ("canceled"). A renewal under way, which
+   * other screens may share, goes on.
+   *
+   * @param call - The request to make, given the authorization text and the call's options.
+   * @param options - `signal` cancels the call.
    * @returns What `call` resolves to.
    * @throws `SignInRequiredError` as `getAuthorization`; the failure of `call` otherwise (the second
    * one after a renewal).
    * @example
    * ```ts
-   * const profile = await session.withAuthorization((authorization) => users.getUser(authorization));
+   * const profile = await session.withAuthorization(
+   *   (authorization, options) => users.getUser(authorization, options),
+   *   { signal },
+   * );
    * ```
    */
-  withAuthorization<T>(call: (authorization: string) => Promise<T>): Promise<T>;
+  withAuthorization<T>(
+    call: (authorization: string, options: CallOptions) => Promise<T>,
+    options?: CallOptions,
+  ): Promise<T>;
   /**
    * Renews the sign-in now (when the app comes back to the foreground, say), shared with any renewal
    * under way.
@@ -163,11 +181,12 @@ export interface SignInSession {
    * sign-in on every device at the user pool (GlobalSignOut), so the refresh token is of no use to
    * anyone. An access token that has expired is renewed first for that.
    *
-   * @param options - `everywhere`: false keeps the sign-in of other devices (true by default).
-   * @throws What the storage throws; `ApiFailure` when the user pool could not be told (the tokens
-   * are gone from this device all the same).
+   * @param options - `everywhere`: false keeps the sign-in of other devices (true by default);
+   * `signal` cancels the request to the user pool (the tokens are gone from this device at once).
+   * @throws `SignInStorageError` when the storage fails to remove them; `ApiFailure` when the user
+   * pool could not be told (the tokens are gone from this device all the same).
    */
-  signOut(options?: { everywhere?: boolean | undefined }): Promise<void>;
+  signOut(options?: { everywhere?: boolean | undefined } & CallOptions): Promise<void>;
   /**
    * Calls `listener` with the new status whenever it changes (signed in, signed out, a refused
    * renewal). A listener that throws does not stop the session; its failure is reported on its own.
@@ -204,17 +223,17 @@ function expiryOf(token: string): number | undefined {
     exp = jwtDecode<{ exp?: unknown }>(token).exp;
   } catch {
     // The decoder's message may quote the token's content: never pass it on.
-    throw new TypeError('the sign-in session needs the access token as a JWT, and it is not one');
+    throw new InputError('the sign-in session needs the access token as a JWT, and it is not one');
   }
   return typeof exp === 'number' && Number.isFinite(exp) ? exp * 1000 : undefined;
 }
 
 function hold(accessToken: unknown, refreshToken: unknown): Held {
   if (typeof accessToken !== 'string' || accessToken === '') {
-    throw new TypeError('the sign-in session needs the access token of the sign-in');
+    throw new InputError('the sign-in session needs the access token of the sign-in');
   }
   if (typeof refreshToken !== 'string' || refreshToken === '') {
-    throw new TypeError('the sign-in session needs the refresh token of the sign-in');
+    throw new InputError('the sign-in session needs the refresh token of the sign-in');
   }
   return { accessToken, refreshToken, expiresAt: expiryOf(accessToken) };
 }
@@ -234,24 +253,24 @@ function checkOptions(options: SignInSessionOptions): void {
   const { auth, storage, storageKey, renewAheadMs } = options ?? {};
   for (const name of ['refreshAccessToken', 'signOut'] as const) {
     if (typeof auth?.[name] !== 'function') {
-      throw new TypeError(`createSignInSession needs auth, an AuthService (it has no ${name})`);
+      throw new InputError(`createSignInSession needs auth, an AuthService (it has no ${name})`);
     }
   }
   for (const name of ['getItem', 'setItem', 'removeItem'] as const) {
     if (typeof storage?.[name] !== 'function') {
-      throw new TypeError(
+      throw new InputError(
         `createSignInSession needs storage with getItem, setItem and removeItem (it has no ${name})`,
       );
     }
   }
   if (storageKey !== undefined && (typeof storageKey !== 'string' || storageKey === '')) {
-    throw new TypeError('createSignInSession needs storageKey as text that is not empty');
+    throw new InputError('createSignInSession needs storageKey as text that is not empty');
   }
   if (
     renewAheadMs !== undefined &&
     (typeof renewAheadMs !== 'number' || !Number.isFinite(renewAheadMs) || renewAheadMs < 0)
   ) {
-    throw new RangeError('createSignInSession needs renewAheadMs as a number of 0 or more');
+    throw new InputError('createSignInSession needs renewAheadMs as a number of 0 or more');
   }
 }
 
@@ -263,7 +282,7 @@ function checkOptions(options: SignInSessionOptions): void {
  * @param options - The sign-in service, the app's storage and, optionally, the storage key and how
  * early to renew.
  * @returns The session; it reads the storage on its first call.
- * @throws TypeError or RangeError naming the option that is missing or wrong.
+ * @throws `InputError` naming the option that is missing or wrong.
  * @example
  * ```ts
  * const session = createSignInSession({ auth: new AuthService(env), storage: secureStore });
@@ -273,7 +292,7 @@ function checkOptions(options: SignInSessionOptions): void {
  */
 export function createSignInSession(options: SignInSessionOptions): SignInSession {
   checkOptions(options);
-  const { auth, storage } = options;
+  const { auth } = options;
   const key = options.storageKey ?? SIGN_IN_STORAGE_KEY;
   const renewAheadMs = options.renewAheadMs ?? RENEW_AHEAD_MS;
   const listeners = new Set<(status: SignInStatus) => void>();
@@ -299,29 +318,51 @@ export function createSignInSession(options: SignInSessionOptions): SignInSessio
     }
   };
 
+  /** Runs one function of the app's storage; what it throws becomes a `SignInStorageError`. */
+  async function storage<T>(
+    operation: SignInStorageOperation,
+    run: (of: SignInStorage) => Promise<T>,
+    held: Held | undefined = tokens,
+  ): Promise<T> {
+    try {
+      return await run(options.storage);
+    } catch (error) {
+      const secrets = held ? [held.accessToken, held.refreshToken] : [];
+      throw new SignInStorageError(operation, error, secrets);
+    }
+  }
+
   const store = (held: Held) =>
-    storage.setItem(
-      key,
-      JSON.stringify({ accessToken: held.accessToken, refreshToken: held.refreshToken }),
+    storage(
+      'setItem',
+      (of) =>
+        of.setItem(
+          key,
+          JSON.stringify({ accessToken: held.accessToken, refreshToken: held.refreshToken }),
+        ),
+      held,
     );
+  const forget = (held: Held | undefined) =>
+    storage('removeItem', (of) => of.removeItem(key), held);
 
   /** Replaces the tokens (memory first, then the storage): a sign-in of its own, or signed out. */
   async function replace(next: Held | undefined): Promise<void> {
+    const before = tokens;
     changes += 1;
     tokens = next;
     loaded = Promise.resolve(next ? 'signed-in' : 'signed-out');
     setStatus(next ? 'signed-in' : 'signed-out');
     if (next) await store(next);
-    else await storage.removeItem(key);
+    else await forget(before);
   }
 
   function restore(): Promise<SignInStatus> {
     loaded ??= (async () => {
       const before = changes;
-      const text = await storage.getItem(key);
+      const text = await storage('getItem', (of) => of.getItem(key));
       if (changes !== before) return status;
       tokens = readStored(text);
-      if (!tokens && text !== null && text !== undefined) await storage.removeItem(key);
+      if (!tokens && text !== null && text !== undefined) await forget(undefined);
       setStatus(tokens ? 'signed-in' : 'signed-out');
       return status;
     })().catch((error: unknown) => {
@@ -335,11 +376,11 @@ export function createSignInSession(options: SignInSessionOptions): SignInSessio
     held.expiresAt !== undefined && Date.now() >= held.expiresAt - renewAheadMs;
   const stillHolds = (held: Held) => held.expiresAt === undefined || Date.now() < held.expiresAt;
 
-  async function renewFrom(from: Held): Promise<Held> {
-    const { data } = await auth.refreshAccessToken(from.accessToken, from.refreshToken);
-    const result = data?.AuthenticationResult;
+  async function renewFrom(from: Held, options: CallOptions = {}): Promise<Held> {
+    const answer = await auth.refreshAccessToken(from.accessToken, from.refreshToken, options);
+    const result = answer.data?.AuthenticationResult;
     if (typeof result?.AccessToken !== 'string' || result.AccessToken === '') {
-      throw new Error('the user pool answered the renewal without an access token');
+      throw badAnswer(answer, 'a renewal without an access token');
     }
     // The pool may hand out a new refresh token with the renewal; otherwise the old one stays good.
     return hold(result.AccessToken, result.RefreshToken ?? from.refreshToken);
@@ -370,6 +411,13 @@ export function createSignInSession(options: SignInSessionOptions): SignInSessio
     return renewing;
   }
 
+  /** The access token held, renewed or not; no one signed in is `SignInRequiredError`. */
+  async function heldAuthorization(): Promise<string> {
+    await restore();
+    if (!tokens) throw new SignInRequiredError('not-signed-in');
+    return tokens.accessToken;
+  }
+
   async function getAuthorization(): Promise<string> {
     await restore();
     const held = tokens;
@@ -395,19 +443,23 @@ export function createSignInSession(options: SignInSessionOptions): SignInSessio
       await replace(hold(result?.AccessToken, result?.RefreshToken));
     },
     getAuthorization,
-    async withAuthorization(call) {
-      const authorization = await getAuthorization();
+    async withAuthorization(call, options) {
+      const { signal } = callOptions(options);
+      const given: CallOptions = signal ? { signal } : {};
+      // Once canceled, nothing is renewed: `call` runs with the token held, and its service
+      // refuses the request without sending it.
+      const authorization = signal?.aborted ? await heldAuthorization() : await getAuthorization();
       try {
-        return await call(authorization);
+        return await call(authorization, given);
       } catch (error) {
-        if (!refusedAuthorization(error)) throw error;
+        if (!refusedAuthorization(error) || signal?.aborted) throw error;
       }
       // Another caller may have renewed since this one started: its token is the one to try.
       const current = tokens;
       if (!current) throw new SignInRequiredError('not-signed-in');
       const next =
         current.accessToken === authorization ? (await renewal()).accessToken : current.accessToken;
-      return call(next);
+      return call(next, given);
     },
     async renew() {
       await restore();
@@ -419,7 +471,10 @@ export function createSignInSession(options: SignInSessionOptions): SignInSessio
         throw error;
       }
     },
-    async signOut({ everywhere = true } = {}) {
+    async signOut(options = {}) {
+      const { everywhere = true } = options;
+      const { signal } = callOptions(options, ['everywhere']);
+      const given: CallOptions = signal ? { signal } : {};
       await restore().catch(() => undefined);
       const held = tokens;
       await replace(undefined);
@@ -429,14 +484,14 @@ export function createSignInSession(options: SignInSessionOptions): SignInSessio
         // An expired access token cannot end the sign-in; a renewed one can. A refused renewal
         // means the sign-in has ended already.
         try {
-          accessToken = (await renewFrom(held)).accessToken;
+          accessToken = (await renewFrom(held, given)).accessToken;
         } catch (error) {
           if (refusedByPool(error)) return;
           throw error;
         }
       }
       try {
-        await auth.signOut(accessToken);
+        await auth.signOut(accessToken, given);
       } catch (error) {
         if (!refusedByPool(error)) throw error;
       }

@@ -1,4 +1,6 @@
+import { type CallOptions, signalOf } from '../core/call-options.js';
 import { apiUrl, createServiceScope, type Env } from '../core/index.js';
+import { InputError } from '../core/input-error.js';
 import { type CardDetails, formatCardDataString, switchYearAndDate } from './card-data.js';
 import { base64ToPem, rsaEncrypt } from './rsa-encrypt.js';
 import { createTollgateClient } from './tollgate-client.js';
@@ -24,7 +26,7 @@ const client = createTollgateClient();
 
 function requireToken(token: string): void {
   if (typeof token !== 'string' || token === '') {
-    throw new Error('a bearer token is required for the card-encryption service');
+    throw new InputError('a bearer token is required for the card-encryption service');
   }
 }
 
@@ -81,7 +83,7 @@ export class TollgatePaymentService {
    * @param card - The card as typed.
    * @param certificate - The card-encryption service's certificate.
    * @returns The encrypted card data, Base64.
-   * @throws Error as `rsaEncrypt`.
+   * @throws `InputError` as `rsaEncrypt`.
    */
   encryptCardData(card: CardDetails, certificate: string): string {
     return this.rsaEncrypt(this.formatCardDataString(card), certificate);
@@ -92,7 +94,7 @@ export class TollgatePaymentService {
    *
    * @param certificate - Base64 text of a DER X.509 certificate.
    * @returns The PEM text.
-   * @throws Error when the certificate is not text.
+   * @throws `InputError` when the certificate is not text.
    */
   base64ToPem(certificate: string): string {
     return base64ToPem(certificate);
@@ -105,7 +107,7 @@ export class TollgatePaymentService {
    * @param plainText - ASCII text.
    * @param certificate - Base64 text of a DER X.509 certificate with an RSA key.
    * @returns The ciphertext, Base64.
-   * @throws Error as the free `rsaEncrypt`.
+   * @throws `InputError` as the free `rsaEncrypt`.
    */
   rsaEncrypt(plainText: string, certificate: string): string {
     return rsaEncrypt(plainText, certificate);
@@ -118,19 +120,22 @@ export class TollgatePaymentService {
    * @param card - The card as the customer typed it.
    * @param token - The payment session's token (`sessionKey` of `initPaymentSession`).
    * @param certificate - The card-encryption service's certificate (Base64 of its DER form).
+   * @param options - `signal` cancels the call.
    * @returns The service's answer; its `paymentKey` is the new-card submission's payment key.
-   * @throws Error for a missing token or a certificate or card that cannot be encrypted, before any
-   * request; `EnvironmentError` without `TOLLGATE_DOMAIN`; `ApiFailure` for the service's refusal
-   * (a card it cannot read is 400 with its reason).
+   * @throws `InputError` for a missing token or a certificate or card that cannot be encrypted,
+   * before any request; `EnvironmentError` without `TOLLGATE_DOMAIN`; `ApiFailure` for the
+   * service's refusal (a card it cannot read is 400 with its reason, and its `code` says which:
+   * "CARD_EXPIRED", "CARD_NUMBER_INVALID", ...).
    */
   async getPaymentKey(
     card: CardDetails,
     token: string,
     certificate: string,
+    options?: CallOptions,
   ): Promise<PaymentKeyResponse> {
     requireToken(token);
     const cardData = this.encryptCardData(card, certificate);
-    return this.post({ cardData, paymentType: CARD_PAYMENT_TYPE }, token);
+    return this.post({ cardData, paymentType: CARD_PAYMENT_TYPE }, token, options);
   }
 
   /**
@@ -139,21 +144,28 @@ export class TollgatePaymentService {
    * @param cardData - Card data the caller has prepared and encrypted.
    * @param paymentType - The payment type, sent as given.
    * @param token - The payment session's token.
+   * @param options - `signal` cancels the call.
    * @returns The service's answer.
-   * @throws Error for a missing token; `EnvironmentError` without `TOLLGATE_DOMAIN`; `ApiFailure`.
+   * @throws `InputError` for a missing token; `EnvironmentError` without `TOLLGATE_DOMAIN`;
+   * `ApiFailure`, with the service's `code` for a refusal.
    */
   async getNativePaymentKey(
     cardData: string,
     paymentType: unknown,
     token: string,
+    options?: CallOptions,
   ): Promise<PaymentKeyResponse> {
     requireToken(token);
-    return this.post({ cardData, paymentType }, token);
+    return this.post({ cardData, paymentType }, token, options);
   }
 
-  private async post(body: Record<string, unknown>, token: string): Promise<PaymentKeyResponse> {
+  private async post(
+    body: Record<string, unknown>,
+    token: string,
+    options: CallOptions | undefined,
+  ): Promise<PaymentKeyResponse> {
     const url = apiUrl(scope.address('TOLLGATE_DOMAIN'), '/payments/key');
-    return (await client.post<PaymentKeyResponse>(url, body, { headers: this.getHeaders(token) }))
-      .data;
+    const request = { headers: this.getHeaders(token), ...signalOf(options) };
+    return (await client.post<PaymentKeyResponse>(url, body, request)).data;
   }
 }

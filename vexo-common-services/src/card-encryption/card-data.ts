@@ -1,3 +1,4 @@
+import { InputError } from '../core/input-error.js';
 /** A card as the customer entered it. */
 export interface CardDetails {
   /** The card number as typed; white space is allowed and removed. */
@@ -15,12 +16,14 @@ const NOT_ASCII = /\P{ASCII}/u;
 
 function readCard(card: CardDetails): CardDetails {
   if (typeof card !== 'object' || card === null) {
-    throw new Error(`card details must be a record, not ${card === null ? 'null' : typeof card}`);
+    throw new InputError(
+      `card details must be a record, not ${card === null ? 'null' : typeof card}`,
+    );
   }
   for (const field of CARD_FIELDS) {
     const value: unknown = card[field];
     if (typeof value !== 'string') {
-      throw new Error(
+      throw new InputError(
         `card details need ${field} as text, not ${value === null ? 'null' : typeof value}`,
       );
     }
@@ -31,7 +34,9 @@ function readCard(card: CardDetails): CardDetails {
 /** MMYY written YYMM: a text of exactly four characters with its halves swapped; any other length gives "". */
 export function switchYearAndDate(digits: string): string {
   if (typeof digits !== 'string') {
-    throw new Error(`expiry digits must be text, not ${digits === null ? 'null' : typeof digits}`);
+    throw new InputError(
+      `expiry digits must be text, not ${digits === null ? 'null' : typeof digits}`,
+    );
   }
   return digits.length === 4 ? `${digits.slice(2)}${digits.slice(0, 2)}` : '';
 }
@@ -49,7 +54,8 @@ export function formatCardDataString(card: CardDetails): string {
     ['card number', number],
     ['security code', securityCode],
   ] as const) {
-    if (NOT_ASCII.test(text)) throw new Error(`the ${field} holds a character that is not ASCII`);
+    if (NOT_ASCII.test(text))
+      throw new InputError(`the ${field} holds a character that is not ASCII`);
   }
   return `M${number}=${expiry}:${securityCode}`;
 }

@@ -3,6 +3,7 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex as hex } from '@noble/hashes/utils.js';
 import { mgf1, OAEP, type PublicKey } from 'micro-rsa-dsa-dh/rsa.js';
 import { base64 as base64Codec } from 'rfc4648';
+import { InputError } from '../core/input-error.js';
 import { requireRandomValues } from '../core/platform.js';
 
 const PEM_HEADER = '-----BEGIN CERTIFICATE-----';
@@ -15,6 +16,9 @@ const oaep = OAEP(sha1, mgf1(sha1));
 const OAEP_SHA1_OVERHEAD = 2 * sha1.outputLen + 2;
 /** The smallest RSA modulus card data is encrypted under; shorter keys can be factored. */
 const MIN_MODULUS_BITS = 2048;
+/** What a message about an unreadable certificate tells the caller to pass instead. */
+const WHAT_TO_PASS =
+  "pass Base64 of the certificate's DER form (the lines of its PEM text between BEGIN CERTIFICATE and END CERTIFICATE, without those two)";
 
 /**
  * A certificate's Base64 text as PEM: the CERTIFICATE header line, the text in lines of 64 characters
@@ -23,11 +27,13 @@ const MIN_MODULUS_BITS = 2048;
  *
  * @param certificate - Base64 text of a DER X.509 certificate.
  * @returns The PEM text.
- * @throws Error when the certificate is not text.
+ * @throws `InputError` when the certificate is not text.
  */
 export function base64ToPem(certificate: string): string {
   if (typeof certificate !== 'string') {
-    throw new Error(`certificate must be Base64 text, not ${describeType(certificate)}`);
+    throw new InputError(
+      `certificate must be Base64 text, not ${describeType(certificate)}; ${WHAT_TO_PASS}`,
+    );
   }
   let body = '';
   for (let start = 0; start < certificate.length; start += PEM_LINE_LENGTH) {
@@ -45,13 +51,13 @@ function pemToDer(pem: string): Uint8Array {
   const start = pem.indexOf(PEM_HEADER);
   const end = pem.indexOf(PEM_FOOTER, start + PEM_HEADER.length);
   if (start !== 0 || end < 0 || end + PEM_FOOTER.length !== pem.length) {
-    throw new Error('certificate is not a single PEM certificate');
+    throw new InputError(`certificate is not a single PEM certificate; ${WHAT_TO_PASS}`);
   }
   const base64 = pem.slice(PEM_HEADER.length, end).replace(/\s/gu, '');
   try {
     return base64Codec.parse(base64);
   } catch {
-    throw new Error('certificate is not valid Base64');
+    throw new InputError(`certificate is not valid Base64; ${WHAT_TO_PASS}`);
   }
 }
 
@@ -73,14 +79,14 @@ const RSA_ENCRYPTION = '2a864886f70d010101';
 /** The first element of `bytes` (single-byte tags only: X.509 uses no others where it is read). */
 function element(bytes: Uint8Array): Element {
   const tag = bytes[0] ?? -1;
-  if ((tag & 0x1f) === 0x1f) throw new Error('a multi-byte tag');
+  if ((tag & 0x1f) === 0x1f) throw new InputError('a multi-byte tag');
   const { v, l } = DER._tlv.decode(tag, bytes);
   return { tag, value: v, rest: l };
 }
 
 /** The elements of a constructed value, in order; `tag` is the one its element must have. */
 function members(of: Element, tag: number): Element[] {
-  if (of.tag !== tag) throw new Error('an unexpected element');
+  if (of.tag !== tag) throw new InputError('an unexpected element');
   const found: Element[] = [];
   for (let rest = of.value; rest.length > 0; rest = found[found.length - 1]!.rest) {
     found.push(element(rest));
@@ -91,7 +97,7 @@ function members(of: Element, tag: number): Element[] {
 /** The one element of `bytes`, with nothing after it. */
 function only(bytes: Uint8Array): Element {
   const found = element(bytes);
-  if (found.rest.length > 0) throw new Error('bytes after the element');
+  if (found.rest.length > 0) throw new InputError('bytes after the element');
   return found;
 }
 
@@ -112,15 +118,19 @@ function subjectPublicKeyInfo(der: Uint8Array): Element {
   let tbs: Element[];
   try {
     const certificate = members(only(der), SEQUENCE);
-    if (certificate.length !== 3) throw new Error('not three members');
+    if (certificate.length !== 3) throw new InputError('not three members');
     tbs = members(certificate[0]!, SEQUENCE);
   } catch {
-    throw new Error('certificate is not a DER X.509 certificate');
+    throw new InputError(`certificate is not a DER X.509 certificate; ${WHAT_TO_PASS}`);
   }
   // The version is [0], context-specific: 0xa0 (or 0x80 written primitive).
   const hasVersion = ((tbs[0]?.tag ?? 0) & 0xdf) === 0x80;
   const info = tbs[hasVersion ? 6 : 5];
-  if (!info) throw new Error('certificate is not a DER X.509 certificate: it has no public key');
+  if (!info) {
+    throw new InputError(
+      `certificate is not a DER X.509 certificate: it has no public key; ${WHAT_TO_PASS}`,
+    );
+  }
   return info;
 }
 
@@ -135,16 +145,17 @@ function certificatePublicKey(der: Uint8Array): PublicKey {
     const [algorithm, bits, ...more] = members(info, SEQUENCE);
     const [oid, parameters] = members(algorithm!, SEQUENCE);
     if (more.length > 0 || oid?.tag !== OBJECT_IDENTIFIER || hex(oid.value) !== RSA_ENCRYPTION) {
-      throw new Error('not an RSA key');
+      throw new InputError('not an RSA key');
     }
     if (parameters?.tag !== NULL || bits?.tag !== BIT_STRING || bits.value[0] !== 0) {
-      throw new Error('not an RSA key');
+      throw new InputError('not an RSA key');
     }
     const [n, e, ...extra] = members(only(bits.value.subarray(1)), SEQUENCE);
-    if (n?.tag !== INTEGER || e?.tag !== INTEGER || extra.length > 0) throw new Error('no (n, e)');
+    if (n?.tag !== INTEGER || e?.tag !== INTEGER || extra.length > 0)
+      throw new InputError('no (n, e)');
     key = { n: integer(n.value), e: integer(e.value) };
   } catch {
-    throw new Error('certificate does not hold an RSA public key');
+    throw new InputError('certificate does not hold an RSA public key');
   }
   refuseWeakKey(key);
   return key;
@@ -164,17 +175,17 @@ function describeExponent(e: bigint): string {
  */
 function refuseWeakKey({ n, e }: PublicKey): void {
   const key = "the certificate's RSA key";
-  if (n <= 0n) throw new Error(`${key} has a modulus that is not a positive number`);
+  if (n <= 0n) throw new InputError(`${key} has a modulus that is not a positive number`);
   const bits = bitLength(n);
   if (bits < MIN_MODULUS_BITS) {
-    throw new Error(`${key} is ${bits} bits; at least ${MIN_MODULUS_BITS} are needed`);
+    throw new InputError(`${key} is ${bits} bits; at least ${MIN_MODULUS_BITS} are needed`);
   }
-  if (n % 2n === 0n) throw new Error(`${key} has an even modulus; an RSA modulus is odd`);
+  if (n % 2n === 0n) throw new InputError(`${key} has an even modulus; an RSA modulus is odd`);
   if (e < 3n || e % 2n === 0n) {
-    throw new Error(`${key} has ${describeExponent(e)}; it must be odd and at least 3`);
+    throw new InputError(`${key} has ${describeExponent(e)}; it must be odd and at least 3`);
   }
   if (e >= n) {
-    throw new Error(`${key} has ${describeExponent(e)}; it must be below the modulus`);
+    throw new InputError(`${key} has ${describeExponent(e)}; it must be below the modulus`);
   }
 }
 
@@ -183,7 +194,8 @@ function asciiBytes(text: string): Uint8Array {
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
-    if (code > 0x7f) throw new Error(`text to encrypt holds a character that is not ASCII at ${i}`);
+    if (code > 0x7f)
+      throw new InputError(`text to encrypt holds a character that is not ASCII at ${i}`);
     bytes[i] = code;
   }
   return bytes;
@@ -202,19 +214,23 @@ function asciiBytes(text: string): Uint8Array {
  * @param certificate - Base64 text of a DER X.509 certificate with an RSA key of at least 2048
  * bits.
  * @returns The ciphertext as standard Base64, as long as the modulus.
- * @throws Error, naming what is wrong, for a certificate that is not one or holds no usable RSA
+ * @throws `InputError`, naming what is wrong, for a certificate that is not one or holds no usable RSA
  * key, and for text too long or not ASCII.
  */
 export function rsaEncrypt(plainText: string, certificate: string): string {
   if (typeof plainText !== 'string') {
-    throw new Error(`text to encrypt must be text, not ${describeType(plainText)}`);
+    throw new InputError(`text to encrypt must be text, not ${describeType(plainText)}`);
+  }
+  // PEM text (with its BEGIN and END lines) is a common mistake: told as such.
+  if (typeof certificate === 'string' && certificate.includes('-----BEGIN')) {
+    throw new InputError(`certificate is PEM text, not Base64 of its DER form; ${WHAT_TO_PASS}`);
   }
   const key = certificatePublicKey(pemToDer(base64ToPem(certificate)));
   const message = asciiBytes(plainText);
   const modulusBytes = Math.ceil(key.n.toString(16).length / 2);
   const limit = modulusBytes - OAEP_SHA1_OVERHEAD;
   if (message.length > limit) {
-    throw new Error(
+    throw new InputError(
       `text to encrypt is ${message.length} bytes; a ${modulusBytes * 8}-bit RSA key takes at most ${Math.max(0, limit)} under OAEP with SHA-1`,
     );
   }

@@ -28,7 +28,7 @@ const settings = createSettings<TollgateClientSettings>({
  *
  * @param overrides - The settings to change (`timeout`).
  * @returns The settings now in force.
- * @throws RangeError naming the setting, changing nothing, for an unknown name or a bad value.
+ * @throws `InputError` naming the setting, changing nothing, for an unknown name or a bad value.
  */
 export function configureTollgateClient(
   overrides: Partial<TollgateClientSettings>,

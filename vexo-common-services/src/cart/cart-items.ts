@@ -1,3 +1,4 @@
+import { InputError } from '../core/input-error.js';
 import { describe } from '../menu/guards.js';
 import type {
   VexoItemOption,
@@ -25,7 +26,7 @@ import type {
  * @param unitPrice - The price of one, in US dollars (`getPriceFromOption` of the size).
  * @param modificationSelections - The chosen customisations.
  * @returns The cart line.
- * @throws TypeError without a menu item or with selections that are not a list; RangeError naming
+ * @throws `InputError` without a menu item or with selections that are not a list; `InputError` naming
  * the line for a quantity out of bounds.
  */
 export function createCartItemFromItem(
@@ -36,13 +37,13 @@ export function createCartItemFromItem(
   modificationSelections?: VexoOptionModification[],
 ): VexoMenuCartItem {
   if (typeof item !== 'object' || item === null) {
-    throw new TypeError('createCartItemFromItem needs a menu item');
+    throw new InputError('createCartItemFromItem needs a menu item');
   }
   const line = describe('cart item', item);
   requireItemQuantity(quantity, line);
   if (modificationSelections != null) {
     if (!Array.isArray(modificationSelections)) {
-      throw new TypeError(`${line} has modificationSelections that are not a list`);
+      throw new InputError(`${line} has modificationSelections that are not a list`);
     }
     for (const selection of modificationSelections) requireSelectionQuantity(selection, line);
   }
@@ -107,13 +108,13 @@ function childItemsOf(line: Pick<PastOrderLine, 'childItems'>): PastOrderChildIt
   const children = line.childItems;
   if (children === undefined || children === null) return undefined;
   if (!Array.isArray(children)) {
-    throw new TypeError(
+    throw new InputError(
       `${describe('order line', line)} has a childItems value that is not a list`,
     );
   }
   children.forEach((child, index) => {
     if (typeof child !== 'object' || child === null) {
-      throw new TypeError(
+      throw new InputError(
         `child item ${index + 1} of ${describe('order line', line)} is not a record`,
       );
     }
@@ -150,11 +151,11 @@ export function getModificationSelections(
   childItems: readonly PastOrderChildItem[],
 ): VexoOptionModification[] {
   if (!Array.isArray(childItems)) {
-    throw new TypeError('getModificationSelections needs a list of child items');
+    throw new InputError('getModificationSelections needs a list of child items');
   }
   return childItems.map((child, index) => {
     if (typeof child !== 'object' || child === null) {
-      throw new TypeError(`child item ${index + 1} is not a record`);
+      throw new InputError(`child item ${index + 1} is not a record`);
     }
     // A child item without a name keeps its name absent, as the order endpoints gave it.
     const name = child.name as string;

@@ -14,11 +14,11 @@ function withThousands(digits: string): string {
  * US English dollars with two decimals, rounded to the cent as `formatTwoDecimals` rounds (from the
  * double's exact value, an exact half away from zero): 12.5 → "$12.50", -2 → "-$2.00",
  * 1000000 → "$1,000,000.00", 1.005 → "$1.00". An amount that rounds to zero has no sign (-0.004 →
- * "$0.00"). "n/a" for 0, an absent amount and NaN; an infinity is refused with a `RangeError`.
+ * "$0.00"). "n/a" for 0, an absent amount and NaN; an infinity is refused with an `InputError`.
  *
  * @param amount - US dollars.
  * @returns The amount as the screens show it.
- * @throws RangeError for an infinity.
+ * @throws `InputError` for an infinity.
  */
 export function formatCurrency(amount?: number): string {
   if (amount === undefined || amount === null || amount === 0 || Number.isNaN(amount)) return 'n/a';

@@ -1,3 +1,4 @@
+import { InputError } from '../core/input-error.js';
 import { formatUrlName, getVexoCategories } from '../menu/categories.js';
 import type { Menu } from '../menu/types.js';
 import { createVexoMenuItem, getVexoMenuItemByProductId } from '../menu-items/menu-item.js';
@@ -14,7 +15,7 @@ import {
 import type { VexoMenuItem } from '../menu-items/types.js';
 
 function requireMenu(menu: Menu | undefined, what: string): asserts menu is Menu {
-  if (typeof menu !== 'object' || menu === null) throw new TypeError(`${what} needs a menu`);
+  if (typeof menu !== 'object' || menu === null) throw new InputError(`${what} needs a menu`);
 }
 
 /**
@@ -25,7 +26,7 @@ function requireMenu(menu: Menu | undefined, what: string): asserts menu is Menu
  * @param productId - An item's own product id.
  * @param menu - The menu (`getDefaultMenu`).
  * @returns The menu item.
- * @throws TypeError without a menu; `MenuDataError` when the item's menu data is incomplete.
+ * @throws `InputError` without a menu; `MenuDataError` when the item's menu data is incomplete.
  */
 export function locateItem(productId: string, menu: Menu): VexoMenuItem | undefined {
   requireMenu(menu, 'locateItem');
@@ -79,7 +80,7 @@ export function locateItemFromName(
 // reports which, as the walk over them would.
 function incomplete(menu: Menu): never {
   getVexoCategories(menu);
-  throw new TypeError('the menu cannot be searched');
+  throw new InputError('the menu cannot be searched');
 }
 
 const build = ({ at, product }: Listing, menu: Menu) =>
@@ -98,7 +99,7 @@ const build = ({ at, product }: Listing, menu: Menu) =>
  * @param productId - A product id: an item's own, or one of its sizes'.
  * @param menu - The menu (`getDefaultMenu`).
  * @returns The menu item.
- * @throws TypeError without a menu; `MenuDataError` when the item's menu data is incomplete.
+ * @throws `InputError` without a menu; `MenuDataError` when the item's menu data is incomplete.
  */
 export function locatePrimaryItem(productId: string, menu: Menu): VexoMenuItem | undefined {
   requireMenu(menu, 'locatePrimaryItem');
@@ -114,7 +115,7 @@ export function locatePrimaryItem(productId: string, menu: Menu): VexoMenuItem |
  *
  * @param menu - The menu to index.
  * @returns A function of a product id that answers as `locatePrimaryItem`.
- * @throws TypeError without a menu.
+ * @throws `InputError` without a menu.
  */
 export function createPrimaryItemLocator(
   menu: Menu,

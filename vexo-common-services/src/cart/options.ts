@@ -1,3 +1,4 @@
+import { InputError } from '../core/input-error.js';
 import type { VexoItemOption } from '../menu-items/types.js';
 
 /**
@@ -9,12 +10,12 @@ export function findOptionBySize<T extends Pick<VexoItemOption, 'variantName'>>(
   size: string,
 ): T {
   if (!Array.isArray(options)) {
-    throw new TypeError(`there is no options list to find the size '${size}' in`);
+    throw new InputError(`there is no options list to find the size '${size}' in`);
   }
   const option = options.find((candidate) => candidate?.variantName === size);
   if (option === undefined) {
     const sizes = options.map((candidate) => `'${candidate?.variantName}'`).join(', ');
-    throw new RangeError(`no option has the size '${size}' (sizes: ${sizes || 'none'})`);
+    throw new InputError(`no option has the size '${size}' (sizes: ${sizes || 'none'})`);
   }
   return option;
 }
@@ -26,7 +27,7 @@ export function findOptionBySize<T extends Pick<VexoItemOption, 'variantName'>>(
  * @param options - The item's sizes (`optionGroup`).
  * @param size - "Small", "Medium" or "Large", compared exactly.
  * @returns The size's product id.
- * @throws RangeError naming the size and the sizes there are; TypeError without a list.
+ * @throws `InputError` naming the size and the sizes there are; `InputError` without a list.
  */
 export function getProductIdFromOption(
   options: readonly Pick<VexoItemOption, 'variantName' | 'productId'>[],

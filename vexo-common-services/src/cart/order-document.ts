@@ -1,4 +1,5 @@
 import { GUEST_CUSTOMER_ID } from '../core/constants.js';
+import { InputError } from '../core/input-error.js';
 import { isRecord as isJsonRecord } from '../core/records.js';
 import { describe } from '../menu/guards.js';
 import { getProductIdFromOption } from './options.js';
@@ -38,7 +39,7 @@ function childItemsOf(
 ): OrderChildItem[] {
   const children: OrderChildItem[] = [];
   selections.forEach((selection, index) => {
-    if (!isRecord(selection)) throw new TypeError(`selection ${index + 1} is not a record`);
+    if (!isRecord(selection)) throw new InputError(`selection ${index + 1} is not a record`);
     const quantity = requireSelectionQuantity(selection, line);
     const units = !quantity ? 1 : quantity >= 1 ? Math.floor(quantity) : 0;
     const productId = selection.selectedModifier?.productId;
@@ -56,20 +57,20 @@ function childItemsOf(
  *
  * @param selections - A cart line's chosen customisations.
  * @returns The order line's child items.
- * @throws RangeError naming the customisation whose quantity is out of bounds.
+ * @throws `InputError` naming the customisation whose quantity is out of bounds.
  */
 export function createChildItems(selections: readonly VexoOptionModification[]): OrderChildItem[] {
   if (!Array.isArray(selections))
-    throw new TypeError('createChildItems needs a list of selections');
+    throw new InputError('createChildItems needs a list of selections');
   return childItemsOf(selections);
 }
 
 function orderLineOf(item: VexoCartItem, index: number): OrderLine {
-  if (!isRecord(item)) throw new TypeError(`cart item ${index + 1} is not a record`);
+  if (!isRecord(item)) throw new InputError(`cart item ${index + 1} is not a record`);
   let productId = item.productId;
   if (item.size) {
     if (item.discountinued && !Array.isArray(item.optionGroup)) {
-      throw new TypeError(
+      throw new InputError(
         `${describe('cart item', item)} is no longer on the menu and has no sizes to order '${item.size}' from`,
       );
     }
@@ -77,15 +78,15 @@ function orderLineOf(item: VexoCartItem, index: number): OrderLine {
       productId = getProductIdFromOption(item.optionGroup ?? [], item.size);
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
-      throw new RangeError(`${describe('cart item', item)}: ${reason}`, { cause: error });
+      throw new InputError(`${describe('cart item', item)}: ${reason}`, { cause: error });
     }
   }
   const selections = item.modificationSelections;
   const line = describe('cart item', item);
-  if (typeof productId !== 'string') throw new TypeError(`${line} has a bad productId`);
+  if (typeof productId !== 'string') throw new InputError(`${line} has a bad productId`);
   const quantity = requireItemQuantity(item.quantity, line);
   if (selections != null && !Array.isArray(selections)) {
-    throw new TypeError(`${line} has a bad modificationSelections`);
+    throw new InputError(`${line} has a bad modificationSelections`);
   }
   return {
     productId,
@@ -105,10 +106,10 @@ function orderLineOf(item: VexoCartItem, index: number): OrderLine {
  *
  * @param cartItems - The cart's lines.
  * @returns The order lines.
- * @throws RangeError naming the line, as above.
+ * @throws `InputError` naming the line, as above.
  */
 export function formatCartItems(cartItems: readonly VexoCartItem[]): OrderLine[] {
-  if (!Array.isArray(cartItems)) throw new TypeError('formatCartItems needs a list of cart items');
+  if (!Array.isArray(cartItems)) throw new InputError('formatCartItems needs a list of cart items');
   return cartItems.map(orderLineOf);
 }
 
@@ -120,7 +121,7 @@ export function formatCartItems(cartItems: readonly VexoCartItem[]): OrderLine[]
  * @throws As `formatCartItems`.
  */
 export function formatCart(cart: VexoCart): OrderLine[] {
-  if (!isRecord(cart)) throw new TypeError('formatCart needs a cart');
+  if (!isRecord(cart)) throw new InputError('formatCart needs a cart');
   return formatCartItems(cart.vexoCartItemArray ?? []);
 }
 
@@ -148,7 +149,7 @@ function orderCustomerOf(customer: object): OrderCustomer {
  * own.
  * @param orderSource - Where the order comes from; "web" when absent.
  * @returns The order document, for `totalOrder` and the submissions.
- * @throws TypeError for a customer that is not a record; RangeError naming the line, as
+ * @throws `InputError` for a customer that is not a record; `InputError` naming the line, as
  * `formatCartItems`.
  */
 export function buildOrder(
@@ -160,7 +161,7 @@ export function buildOrder(
   orderSource?: string,
 ): OrderDetails {
   if (customer !== undefined && customer !== null && !isRecord(customer)) {
-    throw new TypeError('buildOrder: the customer must be a record');
+    throw new InputError('buildOrder: the customer must be a record');
   }
   return {
     items: formatCartItems(cartItems),
@@ -196,13 +197,13 @@ function keyText(value: unknown): string {
 const byLocale = (a: string, b: string) => a.localeCompare(b) || (a < b ? -1 : a > b ? 1 : 0);
 
 function itemKey(item: KeyedOrderItem, where: string): string {
-  if (!isRecord(item)) throw new TypeError(`${where} is not a record`);
+  if (!isRecord(item)) throw new InputError(`${where} is not a record`);
   const children = item.childItems ?? [];
   if (!Array.isArray(children))
-    throw new TypeError(`${where} has a childItems value that is not a list`);
+    throw new InputError(`${where} has a childItems value that is not a list`);
   const childKeys = children.map((child, index) => {
     if (!isRecord(child))
-      throw new TypeError(`child item ${index + 1} of ${where} is not a record`);
+      throw new InputError(`child item ${index + 1} of ${where} is not a record`);
     return `${keyText(child.productId)}-${keyText(child.quantity)}-${keyText(child.entityId)}`;
   });
   return `${keyText(item.productId)}-${JSON.stringify(childKeys.sort(byLocale))}`;
@@ -215,18 +216,18 @@ function itemKey(item: KeyedOrderItem, where: string): string {
  *
  * @param orders - Orders, each with its `items`.
  * @returns The distinct items.
- * @throws TypeError naming the order without an items list or the item that is not a record.
+ * @throws `InputError` naming the order without an items list or the item that is not a record.
  */
 export function getFlattendUniqueOrderItems<T extends KeyedOrderItem>(
   orders: readonly { items: readonly T[] }[],
 ): T[] {
   if (!Array.isArray(orders))
-    throw new TypeError('getFlattendUniqueOrderItems needs a list of orders');
+    throw new InputError('getFlattendUniqueOrderItems needs a list of orders');
   const seen = new Set<string>();
   const kept: T[] = [];
   orders.forEach((order, o) => {
     const items: unknown = isRecord(order) ? order.items : undefined;
-    if (!Array.isArray(items)) throw new TypeError(`order ${o + 1} has no items list`);
+    if (!Array.isArray(items)) throw new InputError(`order ${o + 1} has no items list`);
     (items as readonly T[]).forEach((item, i) => {
       const key = itemKey(item, `item ${i + 1} of order ${o + 1}`);
       if (seen.has(key)) return;

@@ -1,3 +1,4 @@
+import { InputError } from '../core/input-error.js';
 import { describe } from '../menu/guards.js';
 
 // The two quantity rules, one check each. Every function that prices, copies or sends a quantity
@@ -36,7 +37,7 @@ function hasQuantity(value: unknown): string {
 
 function refuse(value: unknown, owner: string, rule: string): never {
   const message = `${owner} ${hasQuantity(value)}; ${rule}`;
-  throw typeof value === 'number' ? new RangeError(message) : new TypeError(message);
+  throw new InputError(message);
 }
 
 /**
@@ -75,7 +76,7 @@ export function requireCustomizationQuantity(quantity: unknown, owner: string): 
  */
 export function requireSelectionQuantity(selection: unknown, line?: string): number | undefined {
   if (typeof selection !== 'object' || selection === null) {
-    throw new TypeError(`a customisation${line ? ` of ${line}` : ''} is not a record`);
+    throw new InputError(`a customisation${line ? ` of ${line}` : ''} is not a record`);
   }
   const owner = describe('customisation', selection);
   return requireCustomizationQuantity(

@@ -1,3 +1,4 @@
+import { type CallOptions, callArgs, signalOf } from '../core/call-options.js';
 import {
   APP_CONFIG_PROFILES,
   ApiFailure,
@@ -72,7 +73,8 @@ const scope = createBackendScope('ConfigService');
 
 /**
  * Fetches the configuration profiles, keeps the latest copy of each in the key-value store, and
- * answers from that copy when the back end cannot be reached. Never fails: every outcome is a value.
+ * answers from that copy when the back end cannot be reached. Never fails, unless canceled: every
+ * other outcome is a value.
  */
 export class ConfigService {
   /**
@@ -101,46 +103,90 @@ export class ConfigService {
    * On failure: the 401 record when the back end refused the caller; else the copy from the last
    * successful fetch; else the 404 record. An answer that is no profile (not a record for the
    * application configurations, not a list for "lintel") counts as a failure. A name outside
-   * `APP_CONFIG_PROFILES` sends nothing and gets the 404 record.
+   * `APP_CONFIG_PROFILES` sends nothing and gets the 404 record. A call canceled by its signal is
+   * the one that fails: with an `ApiFailure` of kind "canceled".
    *
    * @param profile - "appConfigMobile" or "appConfigWeb".
    * @param authorization - The caller's authorization text; absent for none.
+   * @param options - `signal` cancels the call.
    * @returns The application configuration, the error record, or the empty body of a 200 answer.
    */
   getAppConfig(
     profile: typeof APP_CONFIG_PROFILES.appConfigMobile | typeof APP_CONFIG_PROFILES.appConfigWeb,
     authorization?: string,
+    options?: CallOptions,
+  ): Promise<AppConfig | ConfigErrorRecord | EmptyProfileAnswer>;
+  /**
+   * "appConfigMobile" or "appConfigWeb" without an authorization, as the form with one.
+   *
+   * @param profile - "appConfigMobile" or "appConfigWeb".
+   * @param options - `signal` cancels the call.
+   * @returns The application configuration, the error record, or an empty body.
+   */
+  getAppConfig(
+    profile: typeof APP_CONFIG_PROFILES.appConfigMobile | typeof APP_CONFIG_PROFILES.appConfigWeb,
+    options?: CallOptions,
   ): Promise<AppConfig | ConfigErrorRecord | EmptyProfileAnswer>;
   /**
    * The "lintel" profile, fetched, kept and answered from the store as the others are.
    *
    * @param profile - "lintel".
    * @param authorization - The caller's authorization text; absent for none.
+   * @param options - `signal` cancels the call.
    * @returns The list of default ingredients by product, the error record, or an empty body.
    */
   getAppConfig(
     profile: typeof APP_CONFIG_PROFILES.lintel,
     authorization?: string,
+    options?: CallOptions,
+  ): Promise<LintelProfileEntry[] | ConfigErrorRecord | EmptyProfileAnswer>;
+  /**
+   * The "lintel" profile without an authorization.
+   *
+   * @param profile - "lintel".
+   * @param options - `signal` cancels the call.
+   * @returns The list of default ingredients by product, the error record, or an empty body.
+   */
+  getAppConfig(
+    profile: typeof APP_CONFIG_PROFILES.lintel,
+    options?: CallOptions,
   ): Promise<LintelProfileEntry[] | ConfigErrorRecord | EmptyProfileAnswer>;
   /**
    * A profile by a name known only when the app runs; a name outside the three gets the 404 record.
    *
    * @param profile - Any name; one outside the three profiles gets the 404 record, sending nothing.
    * @param authorization - The caller's authorization text; absent for none.
+   * @param options - `signal` cancels the call.
    * @returns A profile document, the error record, or an empty body.
    */
-  getAppConfig(profile: string, authorization?: string): Promise<ConfigProfileAnswer>;
-  async getAppConfig(profile: string, authorization?: string): Promise<ConfigProfileAnswer> {
+  getAppConfig(
+    profile: string,
+    authorization?: string,
+    options?: CallOptions,
+  ): Promise<ConfigProfileAnswer>;
+  /**
+   * A profile by a name known only when the app runs, without an authorization.
+   *
+   * @param profile - Any name; one outside the three profiles gets the 404 record.
+   * @param options - `signal` cancels the call.
+   * @returns A profile document, the error record, or an empty body.
+   */
+  getAppConfig(profile: string, options?: CallOptions): Promise<ConfigProfileAnswer>;
+  async getAppConfig(profile: string, ...rest: unknown[]): Promise<ConfigProfileAnswer> {
+    const { values, options } = callArgs<[string | undefined]>(rest, 1);
     try {
-      return await this.fetchProfile(profile, authorization);
+      return await this.fetchProfile(profile, values[0], options);
     } catch (failure) {
+      // A screen that canceled the call wants no answer: the cancel is what it gets.
+      if (failure instanceof ApiFailure && failure.kind === 'canceled') throw failure;
       return answerFromStore(profile, failure);
     }
   }
 
   private async fetchProfile(
     profile: string,
-    authorization?: string,
+    authorization: string | undefined,
+    options: CallOptions,
   ): Promise<ConfigProfileAnswer> {
     if (!isProfileName(profile)) {
       throw new ConfigFetchError(`Invalid profile: ${String(profile)}`, 404);
@@ -152,7 +198,7 @@ export class ConfigService {
     try {
       response = await scope.client.get(
         apiUrl(scope.address('DOMAIN'), '/config/:profile', { profile }),
-        this.getConfig(authorization),
+        { ...this.getConfig(authorization), ...signalOf(options) },
       );
     } catch (failure) {
       if (failure instanceof ApiFailure && failure.response) throw failed(failure.response.status);

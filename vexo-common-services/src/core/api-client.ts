@@ -59,10 +59,10 @@ export function createApiClient(store: EnvStore): ApiClient {
     // and the DOMAIN of that moment: an environment changed while the request is under way changes
     // nothing about it. Order addresses are never retried; a submission (POST) is tied to its own
     // outcome; a read of order addresses fails as it came (a gateway time-out included).
-    plan(sent) {
+    plan(sent, signal) {
       const { base, path } = addressParts(sent.url, store.getState().env.DOMAIN);
       if (!isOrderPath(path)) return ordinary;
-      return sent.method === 'POST' ? submissionPlan(client, sent, base) : undefined;
+      return sent.method === 'POST' ? submissionPlan(client, sent, base, signal) : undefined;
     },
     // Only the recovery's polls of `startPolling` use relative paths; the base address is read when
     // they are sent.

@@ -38,7 +38,7 @@ export const apiClientSettings = createSettings(API_CLIENT_DEFAULTS, {
  *
  * @param overrides - The settings to change, by name; the others keep their values.
  * @returns The settings now in force.
- * @throws RangeError naming the setting, changing nothing, for an unknown name or a value that is
+ * @throws `InputError` naming the setting, changing nothing, for an unknown name or a value that is
  * not a finite number above 0 (`retries`: a whole number from 0), or a time above
  * `MAX_TIMER_DELAY` ms (the longest the platform's timers take).
  */

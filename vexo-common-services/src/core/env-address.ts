@@ -1,4 +1,7 @@
+import { EnvironmentError } from './EnvironmentError.js';
 import type { Env } from './env.js';
+
+export { EnvironmentError };
 
 // One rule for every base address a service reads from its environment, checked when a call starts
 // and before anything is sent: a request to "undefined/menu/…" or "na/menu/…" would otherwise fail
@@ -7,25 +10,6 @@ import type { Env } from './env.js';
 /** The fields of `Env` that hold the base address or endpoint of a service. */
 export type EnvAddressField =
   'DOMAIN' | 'FORMS_DOMAIN' | 'TOLLGATE_DOMAIN' | 'COGNITO_URL' | 'COGNITO_IDENTITY_URL';
-
-/**
- * An environment record that lacks what a call needs. Thrown before any request; `field` names the
- * field of `Env` to set.
- */
-export class EnvironmentError extends Error {
-  override name = 'EnvironmentError';
-
-  /**
-   * @param field - The field of `Env` that is missing or unusable.
-   * @param message - What is wrong, naming the field.
-   */
-  constructor(
-    readonly field: keyof Env,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 /** The built-in record's mark of a field that is not set. */
 const NOT_SET = 'na';

@@ -28,9 +28,10 @@ export interface ApiRequest {
   /** The body as sent, JSON text; absent without a body. */
   data?: string;
   /**
-   * How many attempts were sent (1 unless it was retried). A retry follows only an attempt whose
-   * answer was lost or refused for a reason the retry rule allows, so more than 1 on a request that
-   * creates something means an earlier attempt may have created it.
+   * How many attempts were sent (1 unless it was retried; 0 when nothing was sent: canceled before
+   * it left, or the poll that a recovery which ended did not send). A retry follows only an attempt
+   * whose answer was lost or refused for a reason the retry rule allows, so more than 1 on a request
+   * that creates something means an earlier attempt may have created it.
    */
   attempts?: number;
 }
@@ -63,9 +64,12 @@ function shown(request: ApiRequest): ApiRequest {
 
 /**
  * How a request failed: the server answered outside 200-299 ("http"), the attempt's time limit
- * passed, it was canceled, or the connection failed ("network"; with `status` set when the answer's
+ * passed, it was canceled (by the caller's signal; `request.attempts` is 0 when it was canceled
+ * before it left), or the connection failed ("network"; with `status` set when the answer's
  * headers had arrived before it broke off), or the answer was larger than the client reads
- * ("too-large"; it was canceled there).
+ * ("too-large"; it was canceled there), or the server answered 200-299 with something the operation
+ * cannot use ("bad-answer": not a site record, a renewal without a token, a menu list without
+ * menus; `response` is that answer as the operation read it).
  *
  * Two kinds belong to order submissions, whose failures must never read as "nothing happened":
  * - "outcome-unknown": the answer was lost (a gateway time-out that could not be tied to this
@@ -80,6 +84,7 @@ export type FailureKind =
   | 'network'
   | 'canceled'
   | 'too-large'
+  | 'bad-answer'
   | 'outcome-unknown'
   | 'placed-details-unavailable';
 
@@ -96,7 +101,9 @@ export class ApiFailure<T = unknown> extends Error {
   readonly request: ApiRequest;
   /**
    * The server's name for the error, when its answer gives one: the user pool's `__type`
-   * ("CodeMismatchException", "ExpiredCodeException", "NotAuthorizedException", ...).
+   * ("CodeMismatchException", "ExpiredCodeException", "NotAuthorizedException", ...), else the text
+   * `code` of the answer's body (the card-encryption service's reason: "CARD_EXPIRED",
+   * "CARD_NUMBER_INVALID", ...).
    */
   readonly code: string | undefined;
 
@@ -133,7 +140,7 @@ export class ApiFailure<T = unknown> extends Error {
               ? 'was answered with more than the client reads'
               : response
                 ? `broke off after status ${response.status} (network failure)`
-                : 'got no answer (network failure)';
+                : `got no answer${fromOrigin(request.url)} (network failure)`;
     const said = message ?? `${request.method} ${withoutQuery(request.url)} ${what}`;
     super(cutSecrets(said, secrets), { cause: withoutSecrets(cause, secrets) });
     this.kind = kind;
@@ -165,12 +172,15 @@ function withoutSecrets(cause: unknown, secrets: readonly string[]): unknown {
 const field = (data: unknown, name: string): unknown =>
   typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
 
-/** The user pool's error name from its `__type` ("…#CodeMismatchException" names the last part). */
+/**
+ * The server's name for the error: the user pool's `__type` ("…#CodeMismatchException" names the
+ * last part), else the text `code` of the body.
+ */
 function errorCode(data: unknown): string | undefined {
   const type = field(data, '__type');
-  return typeof type === 'string' && type !== ''
-    ? type.slice(type.lastIndexOf('#') + 1)
-    : undefined;
+  if (typeof type === 'string' && type !== '') return type.slice(type.lastIndexOf('#') + 1);
+  const code = field(data, 'code');
+  return typeof code === 'string' && code !== '' ? code : undefined;
 }
 
 const REASON_LENGTH = 200;
@@ -192,8 +202,19 @@ function serverReason(data: unknown, secrets: readonly string[]): string | undef
   return reason.length > REASON_LENGTH ? `${reason.slice(0, REASON_LENGTH)}…` : reason;
 }
 
-// Query values can be anything a caller passed; messages name the address without them.
-const withoutQuery = (url: string) => url.split('?')[0];
+// Query values can be anything a caller passed, and a user name and password in the address are
+// credentials: messages name the address without them.
+const USER_INFO = /^([a-z][a-z0-9+.-]*:\/\/)[^/?#@]*@/i;
+const withoutQuery = (url: string) => (url.split('?')[0] ?? '').replace(USER_INFO, '$1');
+
+// Scheme and host (with port) of an absolute address, without any user name or password.
+const ORIGIN = /^([a-z][a-z0-9+.-]*:\/\/)(?:[^/?#@]*@)?([^/?#]+)/i;
+
+/** " from " and the origin a request went to (never its path or query); "" for a relative one. */
+function fromOrigin(url: string): string {
+  const found = ORIGIN.exec(url);
+  return found ? ` from ${found[1]}${found[2]}` : '';
+}
 
 /** Options of one request. A header whose value is absent is not sent. */
 export interface RequestOptions {
@@ -202,7 +223,10 @@ export interface RequestOptions {
   params?: Record<string, unknown>;
   /** Time limit of each attempt in milliseconds; the client's setting when absent. */
   timeout?: number;
-  /** Cancels the request: it fails at once with a failure of kind "canceled", and is not retried. */
+  /**
+   * Cancels the request: it fails at once with a failure of kind "canceled", and is not retried. A
+   * signal that has aborted before the request leaves sends nothing (`attempts` 0).
+   */
   signal?: AbortSignal;
 }
 
@@ -272,9 +296,10 @@ export interface HttpClientConfig {
    * read later: whether to retry, what to read before it goes out, what replaces its failure.
    *
    * @param sent - The request as it will be sent, credentials included.
+   * @param signal - The caller's signal: what the plan reads or waits for stops with it.
    * @returns The request's plan; absent for a request that is never retried nor recovered.
    */
-  plan?(sent: ApiRequest): RequestPlan | undefined;
+  plan?(sent: ApiRequest, signal: AbortSignal | undefined): RequestPlan | undefined;
 }
 
 /** What a client does with one request when an attempt fails (see `HttpClientConfig.plan`). */
@@ -580,6 +605,13 @@ function discardBody(error: unknown): void {
   if (error instanceof HTTPError) error.response.body?.cancel().catch(() => undefined);
 }
 
+/** The failure of a request whose signal had aborted before it left: nothing was sent. */
+function canceledBeforeSending(request: ApiRequest): ApiFailure {
+  request.attempts = 0;
+  const message = `${request.method} ${withoutQuery(request.url)} was canceled before it was sent`;
+  return new ApiFailure('canceled', request, undefined, undefined, message);
+}
+
 /** A request body as JSON text; one too deep for the platform's writer is refused by name. */
 function jsonOf(body: unknown): string {
   try {
@@ -652,12 +684,17 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
     checkHeaderValues(firstHeaders);
     request.attempts = 1;
     SENT_CREDENTIALS.set(request, credentialsOf({ headers: firstHeaders, data: payload }));
-    const plan = config.plan?.(request);
-    // Most requests cannot be recovered: they go out without waiting a turn for nothing.
-    const preparing = plan?.prepare?.();
-    if (preparing !== undefined) await preparing;
     // Only a caller's own signal goes to the client: combining signals costs every request dearly.
     const { signal } = options;
+    // A call canceled before its request left sends nothing (a submission is then surely not placed).
+    if (signal?.aborted) throw canceledBeforeSending(request);
+    const plan = config.plan?.(request, signal);
+    // Most requests cannot be recovered: they go out without waiting a turn for nothing.
+    const preparing = plan?.prepare?.();
+    if (preparing !== undefined) {
+      await preparing;
+      if (signal?.aborted) throw canceledBeforeSending(request);
+    }
     // The time limit covers a whole attempt, its body included; the clock is monotonic.
     let attemptStarted = monotonicNow();
     const maxBytes = config.maxAnswerBytes?.() ?? DEFAULT_MAX_ANSWER_BYTES;

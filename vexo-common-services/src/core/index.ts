@@ -25,6 +25,7 @@ export {
   type SiteConfigEntry,
 } from './app-config.js';
 export { authorizationOptions, requireAuthorization, siteHeaders } from './auth-options.js';
+export type { CallOptions } from './call-options.js';
 export {
   APP_CONFIG_PROFILES,
   type AppConfigProfile,

@@ -68,9 +68,10 @@ export type SessionBefore = { orderBefore: string | undefined } | { unreadable: 
 export async function readSessionBefore(
   client: HttpClient,
   target: SessionTarget,
+  signal?: AbortSignal,
 ): Promise<SessionBefore> {
   try {
-    const response = await readSession(client, target);
+    const response = await readSession(client, target, signal);
     const session = sessionRecord(response);
     if (!session) {
       return {

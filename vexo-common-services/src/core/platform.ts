@@ -2,19 +2,22 @@
 // loads), so that a missing global fails that operation alone, naming the global and its usual
 // polyfill, instead of as a bare "Property 'crypto' doesn't exist" from deep inside a library.
 
+import { EnvironmentError, type RuntimeGlobal } from './EnvironmentError.js';
+
+export type { RuntimeGlobal };
+
 /** The usual polyfill of each global the services may find missing. */
-const POLYFILLS = {
+const POLYFILLS: Record<RuntimeGlobal, string> = {
   'crypto.getRandomValues': 'react-native-get-random-values (imported once, before the services)',
   atob: 'base-64 (global.atob = decode); React Native 0.74 and later have atob',
-} as const;
-
-/** A global an operation needs at run time. */
-export type RuntimeGlobal = keyof typeof POLYFILLS;
+};
 
 /** The error of an operation whose platform lacks `global`: it names both and the polyfill. */
-export function missingGlobal(global: RuntimeGlobal, operation: string): Error {
-  return new Error(
+export function missingGlobal(global: RuntimeGlobal, operation: string): EnvironmentError {
+  return new EnvironmentError(
+    undefined,
     `${operation} needs ${global}, which this JavaScript engine does not provide; install a polyfill such as ${POLYFILLS[global]}`,
+    global,
   );
 }
 

@@ -1,5 +1,11 @@
 import { apiClientSettings } from './api-settings.js';
-import { type ApiResponse, type HttpClient, monotonicNow } from './http.js';
+import {
+  ApiFailure,
+  type ApiRequest,
+  type ApiResponse,
+  type HttpClient,
+  monotonicNow,
+} from './http.js';
 import { requirePositive } from './settings.js';
 import { encodePathSegment } from './url.js';
 
@@ -94,27 +100,48 @@ export function targetOf(
   return authorization ? { authorization } : { userId };
 }
 
+/** The read of a session: GET "/user/session" with the authorization, or "/session/" and the user id. */
+function sessionRead(target: SessionTarget): { url: string; headers: Record<string, string> } {
+  const base = target.base ?? '';
+  return 'authorization' in target
+    ? { url: `${base}/user/session`, headers: { Authorization: target.authorization } }
+    : { url: `${base}/session/${encodePathSegment(target.userId ?? '', 'user id')}`, headers: {} };
+}
+
 /** Reads a session: GET "/user/session" with the authorization, or "/session/" and the user id. */
 export function readSession(
   client: HttpClient,
   target: SessionTarget,
   signal?: AbortSignal,
 ): Promise<ApiResponse> {
-  const options = signal ? { signal } : {};
-  const base = target.base ?? '';
-  return 'authorization' in target
-    ? client.get(`${base}/user/session`, {
-        ...options,
-        headers: { Authorization: target.authorization },
-      })
-    : client.get(`${base}/session/${encodePathSegment(target.userId ?? '', 'user id')}`, options);
+  const { url, headers } = sessionRead(target);
+  return client.get(url, signal ? { headers, signal } : { headers });
+}
+
+/**
+ * The failure of a polling that ended without an answer that counts (its time limit, or its
+ * signal): it names the session read, as the next poll would have sent it.
+ */
+function pollingFailure(
+  kind: 'timeout' | 'canceled',
+  target: SessionTarget,
+  message: string,
+): ApiFailure {
+  let request: ApiRequest;
+  try {
+    request = { method: 'GET', ...sessionRead(target), timeout: false, attempts: 0 };
+  } catch {
+    request = { method: 'GET', url: '/session/', headers: {}, timeout: false, attempts: 0 };
+  }
+  return new ApiFailure(kind, request, undefined, undefined, message);
 }
 
 /**
  * Polls a session every `pollInterval` ms until `accept` takes an answer (success with it), a poll
- * fails (that failure), or `limit` ms have passed (a time-limit failure). Only the first outcome
- * counts; the timer is stopped at it and polls still under way are canceled. `accept` may read
- * more before it decides (the order the session names); its failure ends the polling as a poll's.
+ * fails (that failure), `limit` ms have passed (a time-limit failure), or `signal` aborts (a
+ * failure that says so). Only the first outcome counts; the timer is stopped at it and polls still
+ * under way are canceled. `accept` may read more before it decides (the order the session names);
+ * its failure ends the polling as a poll's.
  */
 export function pollSession(
   client: HttpClient,
@@ -122,6 +149,7 @@ export function pollSession(
   accept: (response: ApiResponse, signal: AbortSignal) => boolean | Promise<boolean>,
   callback: PollCallback,
   limit: number,
+  signal?: AbortSignal,
 ): () => void {
   requirePositive(limit, 'the polling limit');
   // A monotonic clock: setting the device's time back or forth does not stretch the recovery.
@@ -134,21 +162,26 @@ export function pollSession(
   let finished = false;
   // Polls still under way at the outcome are canceled: their answers would be ignored anyway.
   const polls = new AbortController();
+  const canceled = () =>
+    finish(pollingFailure('canceled', target, 'the polling of the session was canceled'));
   const stop = () => {
     finished = true;
     clearInterval(timer);
     polls.abort();
+    signal?.removeEventListener('abort', canceled);
   };
   const finish = (failure: unknown, response?: ApiResponse) => {
     if (finished) return;
     stop();
     callback(failure, response);
   };
+  signal?.addEventListener('abort', canceled, { once: true });
   const timer = setInterval(() => {
     if (finished) return;
     firings += 1;
     if (firings * interval >= limit || monotonicNow() >= deadline) {
-      finish(new Error(`Polling did not meet the criteria within ${limit / 1000} seconds`));
+      const message = `Polling did not meet the criteria within ${limit / 1000} seconds`;
+      finish(pollingFailure('timeout', target, message));
       return;
     }
     let request: Promise<ApiResponse>;
@@ -164,6 +197,7 @@ export function pollSession(
       })
       .catch((failure: unknown) => finish(failure));
   }, interval);
+  if (signal?.aborted) canceled();
   return stop;
 }
 
@@ -182,7 +216,7 @@ export function pollSession(
  * @param callback - Called once, with the failure or with the answer that showed the order placed.
  * @param limit - How long to poll, in milliseconds (the `pollLimit` setting by default).
  * @returns A function that stops the polling without calling `callback`.
- * @throws RangeError when `limit` is not a finite number above 0.
+ * @throws `InputError` when `limit` is not a finite number above 0.
  */
 export function startPolling(
   client: HttpClient,

@@ -1,3 +1,4 @@
+import { InputError } from './input-error.js';
 /** The values a module reads when work starts, with the defaults it starts with and goes back to. */
 export interface Settings<T extends object> {
   /** The values in force; read them when the work starts, not before. */
@@ -10,7 +11,7 @@ export interface Settings<T extends object> {
    *
    * @param overrides - The values to change, by name.
    * @returns The values now in force.
-   * @throws RangeError or TypeError naming the setting, changing nothing.
+   * @throws `InputError` naming the setting, changing nothing.
    */
   configure(overrides: Partial<T>): Readonly<T>;
   /** Puts every value back to its default. */
@@ -23,7 +24,7 @@ const describe = (value: unknown) =>
 /** `value` as a time or a limit: a finite number above 0, else an error naming `name`. */
 export function requirePositive(value: unknown, name: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
-    throw new RangeError(`${name} must be a finite number above 0, not ${describe(value)}`);
+    throw new InputError(`${name} must be a finite number above 0, not ${describe(value)}`);
   }
   return value;
 }
@@ -37,7 +38,7 @@ export const MAX_TIMER_DELAY = 2_147_483_647;
 function requireTime(value: unknown, name: string): number {
   requirePositive(value, name);
   if ((value as number) > MAX_TIMER_DELAY) {
-    throw new RangeError(
+    throw new InputError(
       `${name} must be at most ${MAX_TIMER_DELAY} ms (the longest time the platform's timers take), not ${describe(value)}`,
     );
   }
@@ -46,7 +47,7 @@ function requireTime(value: unknown, name: string): number {
 
 function requireCount(value: unknown, name: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
-    throw new RangeError(`${name} must be a whole number from 0, not ${describe(value)}`);
+    throw new InputError(`${name} must be a whole number from 0, not ${describe(value)}`);
   }
   return value;
 }
@@ -73,10 +74,10 @@ export function createSettings<T extends object>(
     current,
     configure(overrides) {
       if (typeof overrides !== 'object' || overrides === null) {
-        throw new TypeError('settings must be a record of their names and values');
+        throw new InputError('settings must be a record of their names and values');
       }
       for (const [name, value] of Object.entries(overrides)) {
-        if (!Object.hasOwn(defaults, name)) throw new RangeError(`there is no setting ${name}`);
+        if (!Object.hasOwn(defaults, name)) throw new InputError(`there is no setting ${name}`);
         const setting = `the setting ${name}`;
         if ((counts as readonly string[]).includes(name)) requireCount(value, setting);
         else if ((limits as readonly string[]).includes(name)) requirePositive(value, setting);

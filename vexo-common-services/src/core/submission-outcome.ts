@@ -28,7 +28,8 @@ import { pollSession, type SessionTarget } from './session-polling.js';
 //                                                      unless this submission's order shows placed
 //   500-599 but 504 (a CDN's 524 too)                  outcome-unknown
 //   no answer, broken off, time limit, too large,      outcome-unknown
-//   canceled after it was sent
+//   canceled after it was sent (the polls stop too)
+//   canceled before it was sent                        canceled: nothing was sent (told by the client)
 
 /** Statuses in 400-499 that may come after the back end has taken the order. */
 const NOT_REFUSALS = new Set([
@@ -68,11 +69,15 @@ const lost = (failure: ApiFailure, reason: string, cause: unknown = failure) =>
 const reasonOf = (error: unknown) =>
   error instanceof Error ? error.message : 'the session could not be read';
 
-/** Polls the session until the test takes an answer; the limit is the `pollLimit` setting. */
+/**
+ * Polls the session until the test takes an answer; the limit is the `pollLimit` setting. The polls
+ * stop with the caller's signal.
+ */
 function recovery(
   client: HttpClient,
   target: SessionTarget,
   accept: (response: ApiResponse, signal: AbortSignal) => Promise<boolean>,
+  signal: AbortSignal | undefined,
 ): Promise<ApiResponse> {
   return new Promise((resolve, reject) => {
     pollSession(
@@ -81,6 +86,7 @@ function recovery(
       accept,
       (failure, response) => (response ? resolve(response) : reject(failure)),
       apiClientSettings.current.pollLimit,
+      signal,
     );
   });
 }
@@ -96,7 +102,11 @@ function recoverSubmission(
   sent: ApiRequest,
   target: SessionTarget | undefined,
   before: SessionBefore | undefined,
+  signal: AbortSignal | undefined,
 ): Promise<ApiResponse> | undefined {
+  if (failure.kind === 'canceled') {
+    return Promise.reject(lost(failure, 'it was canceled after it was sent'));
+  }
   if (failure.kind !== 'http') {
     return Promise.reject(lost(failure, 'its answer was lost'));
   }
@@ -111,8 +121,11 @@ function recoverSubmission(
     const reason = `the session could not be read before it was sent: ${reasonOf(before.unreadable)}`;
     return Promise.reject(lost(failure, reason, before.unreadable));
   }
+  // A signal that aborted while the gateway answered: nothing more is sent.
+  if (signal?.aborted)
+    return Promise.reject(lost(failure, 'it was canceled; the session was not polled'));
   const accept = isThisSubmissionsOrder(client, sent, target, before.orderBefore);
-  return recovery(client, target, accept).catch((pollFailure: unknown) => {
+  return recovery(client, target, accept, signal).catch((pollFailure: unknown) => {
     throw lost(failure, reasonOf(pollFailure), pollFailure);
   });
 }
@@ -126,18 +139,24 @@ function recoverSubmission(
  * @param client - The back-end client that sends it.
  * @param sent - The submission as it is sent.
  * @param base - The base address it is sent to.
+ * @param signal - The caller's signal: the read before and the polls after stop with it.
  * @returns The plan.
  */
-export function submissionPlan(client: HttpClient, sent: ApiRequest, base: string): RequestPlan {
+export function submissionPlan(
+  client: HttpClient,
+  sent: ApiRequest,
+  base: string,
+  signal: AbortSignal | undefined,
+): RequestPlan {
   const target = ownSession(sent, base);
   let before: SessionBefore | undefined;
   const plan: RequestPlan = {
     shouldRetry: () => false,
-    recover: (failure) => recoverSubmission(client, failure, sent, target, before),
+    recover: (failure) => recoverSubmission(client, failure, sent, target, before, signal),
   };
   if (target) {
     plan.prepare = async () => {
-      before = await readSessionBefore(client, target);
+      before = await readSessionBefore(client, target, signal);
     };
   }
   return plan;

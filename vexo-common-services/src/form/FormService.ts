@@ -1,3 +1,4 @@
+import { type CallOptions, callArgs, signalOf } from '../core/call-options.js';
 import {
   apiUrl,
   createPlainClient,
@@ -6,6 +7,7 @@ import {
   type Env,
   encodePath,
 } from '../core/index.js';
+import { InputError } from '../core/input-error.js';
 
 /** A form definition as the forms server writes it (its keys are passed through unchanged). */
 export type FormDefinition = Record<string, unknown>;
@@ -36,7 +38,7 @@ const settings = createSettings(FORM_SERVICE_DEFAULTS);
  *
  * @param overrides - The settings to change (`timeout`).
  * @returns The settings now in force.
- * @throws RangeError naming the setting, changing nothing, for an unknown name or a bad value.
+ * @throws `InputError` naming the setting, changing nothing, for an unknown name or a bad value.
  */
 export function configureFormService(
   overrides: Partial<FormServiceSettings>,
@@ -56,7 +58,9 @@ const http = createPlainClient({ timeout: () => settings.current.timeout });
 /** The encoded form path; a path that is not text, or has an empty, "." or ".." segment, is refused. */
 function formPathOf(formPath: string): string {
   if (typeof formPath !== 'string') {
-    throw new Error(`form path must be text, not ${formPath === null ? 'null' : typeof formPath}`);
+    throw new InputError(
+      `form path must be text, not ${formPath === null ? 'null' : typeof formPath}`,
+    );
   }
   return encodePath(formPath, 'form path');
 }
@@ -77,14 +81,29 @@ export class FormService {
    * The definition of the form at `formPath` (which may hold "/" between its segments).
    *
    * @param formPath - The form's path below `FORMS_DOMAIN`, such as "feedback/drive-thru".
+   * @param options - `signal` cancels the call.
    * @returns The form definition.
-   * @throws Error for a path that is not text or has an empty, "." or ".." segment;
+   * @throws `InputError` for a path that is not text or has an empty, "." or ".." segment;
    * `EnvironmentError` without `FORMS_DOMAIN`; `ApiFailure`.
    */
-  async getForm(formPath: string): Promise<FormDefinition> {
+  async getForm(formPath: string, options?: CallOptions): Promise<FormDefinition> {
     const url = apiUrl(scope.address('FORMS_DOMAIN'), `/${formPathOf(formPath)}`);
-    return (await http.get<FormDefinition>(url)).data;
+    return (await http.get<FormDefinition>(url, signalOf(options))).data;
   }
+
+  /**
+   * Starts a submission of the form at `formPath`, as the form with a submission id.
+   *
+   * @param formPath - The form's path below `FORMS_DOMAIN`.
+   * @param data - The filled-in fields.
+   * @param options - `signal` cancels the call.
+   * @returns The submission as the forms server answers it.
+   */
+  submitForm(
+    formPath: string,
+    data: Record<string, unknown>,
+    options?: CallOptions,
+  ): Promise<FormSubmission>;
 
   /**
    * Sends `data` (as `{ data }`) for the form at `formPath`: continues the submission `submissionId`
@@ -93,22 +112,32 @@ export class FormService {
    * @param formPath - The form's path below `FORMS_DOMAIN`.
    * @param data - The filled-in fields.
    * @param submissionId - The submission to continue; absent or empty starts one.
+   * @param options - `signal` cancels the call.
    * @returns The submission as the forms server answers it.
-   * @throws Error for a bad path; `EnvironmentError` without `FORMS_DOMAIN`; `ApiFailure`.
+   * @throws `InputError` for a bad path; `EnvironmentError` without `FORMS_DOMAIN`; `ApiFailure`.
    */
-  async submitForm(
+  submitForm(
     formPath: string,
     data: Record<string, unknown>,
     submissionId?: string,
+    options?: CallOptions,
+  ): Promise<FormSubmission>;
+  async submitForm(
+    formPath: string,
+    data: Record<string, unknown>,
+    ...rest: unknown[]
   ): Promise<FormSubmission> {
+    const { values, options } = callArgs<[string | undefined]>(rest, 1);
+    const [submissionId] = values;
     const submissions = `/${formPathOf(formPath)}/submission`;
     const query = { process: 'continue' };
     const FORMS_DOMAIN = scope.address('FORMS_DOMAIN');
+    const request = signalOf(options);
     if (submissionId) {
       const url = apiUrl(FORMS_DOMAIN, `${submissions}/:submissionId`, { submissionId }, query);
-      return (await http.put<FormSubmission>(url, { data })).data;
+      return (await http.put<FormSubmission>(url, { data }, request)).data;
     }
-    return (await http.post<FormSubmission>(apiUrl(FORMS_DOMAIN, submissions, {}, query), { data }))
-      .data;
+    const url = apiUrl(FORMS_DOMAIN, submissions, {}, query);
+    return (await http.post<FormSubmission>(url, { data }, request)).data;
   }
 }

@@ -1,3 +1,4 @@
+import { InputError } from '../core/input-error.js';
 /** The media host used until `configureMediaHost` names another. */
 export const DEFAULT_MEDIA_HOST = 'media.nebbos.com';
 
@@ -15,11 +16,11 @@ let mediaHost = DEFAULT_MEDIA_HOST;
  * default.
  *
  * @param host - A host name with an optional port ("media.example.test:8443").
- * @throws Error naming the value when it is not a host name.
+ * @throws `InputError` naming the value when it is not a host name.
  */
 export function configureMediaHost(host: string = DEFAULT_MEDIA_HOST): void {
   if (!HOST_NAME.test(host))
-    throw new Error(`media host ${JSON.stringify(host)} is not a host name`);
+    throw new InputError(`media host ${JSON.stringify(host)} is not a host name`);
   mediaHost = host;
 }
 

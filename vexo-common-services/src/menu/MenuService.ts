@@ -1,3 +1,5 @@
+import { type CallOptions, callArgs, signalOf } from '../core/call-options.js';
+import type { ApiResponse } from '../core/http.js';
 import {
   apiUrl,
   authorizationOptions,
@@ -41,19 +43,41 @@ export class MenuService {
   }
 
   /**
+   * The site's menus without an authorization, as the form with one.
+   *
+   * @param siteId - The site's id.
+   * @param options - `signal` cancels the call.
+   * @returns The site's menus, keys in lower camel case.
+   */
+  getMenu(siteId: string, options?: CallOptions): Promise<MenuResponse>;
+  /**
    * The site's menus (GET "/menu/" and the site id); failures of the client pass through unchanged.
    *
    * @param siteId - The site's id (`DEFAULT_SITE_ID` for the app's default menu).
    * @param authorization - The signed-in customer's authorization, sent unchanged; absent for none.
+   * @param options - `signal` cancels the call.
    * @returns The site's menus, keys in lower camel case.
    * @throws `InputError` for an empty site id; `EnvironmentError` without `DOMAIN`; `ApiFailure` (404 for
    * a site without menus, its reason in the message).
    */
-  async getMenu(siteId: string, authorization?: string): Promise<MenuResponse> {
-    const scope = scopeOf(this.constructor);
-    const url = apiUrl(scope.address('DOMAIN'), '/menu/:siteId', { siteId });
-    return (await scope.client.get<MenuResponse>(url, this.getConfig(authorization))).data;
+  getMenu(siteId: string, authorization?: string, options?: CallOptions): Promise<MenuResponse>;
+  async getMenu(siteId: string, ...rest: unknown[]): Promise<MenuResponse> {
+    const { values, options } = callArgs<[string | undefined]>(rest, 1);
+    return (await readMenus(this, siteId, values[0], options)).data;
   }
+}
+
+/** The answer of `getMenu` on `service`'s scope, whole (the default menu reports a bad one by it). */
+export function readMenus(
+  service: MenuService,
+  siteId: string,
+  authorization: string | undefined,
+  options: CallOptions,
+): Promise<ApiResponse<MenuResponse>> {
+  const scope = scopeOf(service.constructor);
+  const url = apiUrl(scope.address('DOMAIN'), '/menu/:siteId', { siteId });
+  const request = { ...service.getConfig(authorization), ...signalOf(options) };
+  return scope.client.get<MenuResponse>(url, request);
 }
 
 /**

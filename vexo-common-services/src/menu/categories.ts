@@ -1,3 +1,4 @@
+import { InputError } from '../core/input-error.js';
 import { setOwn } from '../core/records.js';
 import { categoriesOf, describe, groupsOf, itemsOf, requireText, within } from './guards.js';
 import type {
@@ -98,10 +99,10 @@ export function getGroupsByCategoryId(menu: Menu, categoryId: string): VexoGroup
  *
  * @param name - A category or product name.
  * @returns The link form of the name.
- * @throws TypeError when it is not text.
+ * @throws `InputError` when it is not text.
  */
 export function formatUrlName(name: string): string {
-  if (typeof name !== 'string') throw new TypeError('formatUrlName needs a text');
+  if (typeof name !== 'string') throw new InputError('formatUrlName needs a text');
   return name
     .toLowerCase()
     .replaceAll('&', 'and')

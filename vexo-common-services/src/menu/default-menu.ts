@@ -1,3 +1,5 @@
+import { badAnswer } from '../core/bad-answer.js';
+import { type CallOptions, callArgs } from '../core/call-options.js';
 import {
   createBackendScope,
   DEFAULT_MENU_ENTITYID,
@@ -15,7 +17,7 @@ import {
   MenuDataError,
   within,
 } from './guards.js';
-import { menuServiceOfScope } from './MenuService.js';
+import { menuServiceOfScope, readMenus } from './MenuService.js';
 import type { Menu } from './types.js';
 
 /** How long a fetched default menu is served without asking again. */
@@ -72,6 +74,14 @@ function checkStructure(menu: Menu): void {
 }
 
 /**
+ * The app's default menu without an authorization, as the form with one.
+ *
+ * @param env - The environment record, stored in the default menu's own scope on a refresh.
+ * @param options - `signal` cancels the call.
+ * @returns The default menu, or absent when the default site has none of its name or id.
+ */
+export function getDefaultMenu(env: Env, options?: CallOptions): Promise<Menu | undefined>;
+/**
  * The app's default menu, from the default site's menus, kept for one hour. Within the hour the cached
  * menu is returned (the same record: treat it as read-only) and nothing is sent; the environment record
  * is then not stored either. Resolves to absent when no menu matches; that is not cached. A failed
@@ -80,19 +90,33 @@ function checkStructure(menu: Menu): void {
  * @param env - The environment record, stored in the default menu's own scope when the cache is
  * refreshed (never in that of the `MenuService` instances the screens construct).
  * @param authorization - The signed-in customer's authorization, sent unchanged; absent for none.
+ * @param options - `signal` cancels the call.
  * @returns The default menu, or absent when the default site has none of its name or id.
- * @throws `MenuDataError` for an answer whose menus, categories, groups or products are not lists;
- * `EnvironmentError` without `DOMAIN`; `ApiFailure`.
+ * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure` (of kind "bad-answer", its `cause` a
+ * `MenuDataError`, for an answer whose menus, categories, groups or products are not lists).
  * @example
  * ```ts
  * const menu = await getDefaultMenu(env); // asks the back end at most once an hour
  * const latte = menu && locatePrimaryItem('1111002', menu);
  * ```
  */
-export async function getDefaultMenu(env: Env, authorization?: string): Promise<Menu | undefined> {
+export function getDefaultMenu(
+  env: Env,
+  authorization?: string,
+  options?: CallOptions,
+): Promise<Menu | undefined>;
+export async function getDefaultMenu(env: Env, ...rest: unknown[]): Promise<Menu | undefined> {
+  const { values, options } = callArgs<[string | undefined]>(rest, 1);
   if (cachedMenu !== undefined && Date.now() < expiry) return cachedMenu;
-  const response = await new DefaultMenuService(env).getMenu(DEFAULT_SITE_ID, authorization);
-  const menu = pickDefaultMenu(response);
+  const service = new DefaultMenuService(env);
+  const answer = await readMenus(service, DEFAULT_SITE_ID, values[0], options);
+  let menu: Menu | undefined;
+  try {
+    menu = pickDefaultMenu(answer.data);
+  } catch (error) {
+    if (!(error instanceof MenuDataError)) throw error;
+    throw badAnswer(answer, `a menu list that cannot be read: ${error.message}`, error);
+  }
   cachedMenu = menu;
   expiry = Date.now() + DEFAULT_MENU_TTL_MS;
   return cachedMenu;

@@ -1,12 +1,17 @@
+import { InputError } from '../core/input-error.js';
 import { isRecord, type JsonRecord } from '../core/records.js';
 
 // The menu document comes from the back end; these checks turn a missing list or record into an
-// error that names the record and where it sits, instead of a TypeError deep inside a builder.
+// error that names the record and where it sits, instead of a bare TypeError deep inside a builder.
 
 export { isRecord, type JsonRecord };
 
-/** A menu document that cannot be read as the app expects; the message names what and where. */
-export class MenuDataError extends Error {
+/**
+ * A menu document that cannot be read as the app expects; the message names what and where. An
+ * `InputError` (`kind` "bad-input"): the menu is what the caller passed. (A menu the back end
+ * answered that cannot be read fails `getDefaultMenu` as an `ApiFailure` of kind "bad-answer".)
+ */
+export class MenuDataError extends InputError {
   override name = 'MenuDataError';
 }
 

@@ -4,6 +4,7 @@ import {
   PAYMENT_FAILURE,
   PAYMENT_REJECT,
 } from '../core/constants.js';
+import { InputError } from '../core/input-error.js';
 import { PAYMENT_REASON_CODES } from './reason-codes.js';
 
 /** The payment processor's decisions; each value is its own name. */
@@ -72,11 +73,11 @@ function reasonPart(reasonCode: unknown): string {
  *
  * @param result - The verdict: a submission's `payment`, or a `PlacedOrderFailure`'s.
  * @returns The line the customer reads.
- * @throws Error when the result is not a record.
+ * @throws `InputError` when the result is not a record.
  */
 export function mapPaymentResultToErrorString(result: PaymentResult): string {
   if (typeof result !== 'object' || result === null) {
-    throw new Error(
+    throw new InputError(
       `payment result must be a record, not ${result === null ? 'null' : typeof result}`,
     );
   }

@@ -1,3 +1,4 @@
+import { type CallOptions, callArgs, signalOf } from '../core/call-options.js';
 import { apiUrl, createBackendScope, type Env, siteHeaders } from '../core/index.js';
 
 /** The wallets that have a payment form of their own; any other word gets the card form. */
@@ -60,17 +61,33 @@ export class PaymentService {
   }
 
   /**
+   * Opens a guest's payment session, as the form with an authorization.
+   *
+   * @param siteId - The site the payment is for.
+   * @param options - `signal` cancels the call.
+   * @returns The payment session.
+   */
+  initPaymentSession(siteId: string, options?: CallOptions): Promise<PaymentSessionRecord>;
+  /**
    * Opens a payment session (GET "/payment"); the back end's record comes back as it answered.
    *
    * @param siteId - The site the payment is for.
    * @param authorization - The signed-in customer's authorization; absent for a guest.
+   * @param options - `signal` cancels the call.
    * @returns The payment session; its `sessionKey` is the card-encryption service's bearer token.
    * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure`.
    */
-  async initPaymentSession(siteId: string, authorization?: string): Promise<PaymentSessionRecord> {
+  initPaymentSession(
+    siteId: string,
+    authorization?: string,
+    options?: CallOptions,
+  ): Promise<PaymentSessionRecord>;
+  async initPaymentSession(siteId: string, ...rest: unknown[]): Promise<PaymentSessionRecord> {
+    const { values, options } = callArgs<[string | undefined]>(rest, 1);
     const url = apiUrl(scope.address('DOMAIN'), '/payment');
-    const headers = this.getHeaders(siteId, authorization);
-    return (await scope.client.get<PaymentSessionRecord>(url, { headers })).data;
+    const headers = this.getHeaders(siteId, values[0]);
+    return (await scope.client.get<PaymentSessionRecord>(url, { headers, ...signalOf(options) }))
+      .data;
   }
 
   /**
@@ -83,21 +100,36 @@ export class PaymentService {
    * @param authorization - The signed-in customer's authorization; absent for a guest.
    * @param walletType - "google" or "apple" for a wallet's form; anything else gets the card form.
    * @param totalPrice - The order's total, sent with a wallet's form as given.
+   * @param options - `signal` cancels the call.
    * @returns The form: HTML text, or the back end's record.
    * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure` (400 for a wallet form without a
    * total).
    */
-  async fetchIFrame(
+  fetchIFrame(
     siteId: string,
     authorization?: string,
-    walletType = '',
-    totalPrice: string | number = '',
-  ): Promise<PaymentForm> {
+    walletType?: string,
+    totalPrice?: string | number,
+    options?: CallOptions,
+  ): Promise<PaymentForm>;
+  /**
+   * A guest's card payment form, as the form with an authorization and a wallet.
+   *
+   * @param siteId - The site the payment is for.
+   * @param options - `signal` cancels the call.
+   * @returns The form: HTML text, or the back end's record.
+   */
+  fetchIFrame(siteId: string, options?: CallOptions): Promise<PaymentForm>;
+  async fetchIFrame(siteId: string, ...rest: unknown[]): Promise<PaymentForm> {
+    const { values, options } = callArgs<
+      [string | undefined, string | undefined, string | number | undefined]
+    >(rest, 3);
+    const [authorization, walletType = '', totalPrice = ''] = values;
     const DOMAIN = scope.address('DOMAIN');
     const url = isWalletType(walletType)
       ? apiUrl(DOMAIN, '/payment/iframe/:walletType', { walletType }, { totalPrice })
       : apiUrl(DOMAIN, '/payment/iframe');
     const headers = this.getHeaders(siteId, authorization);
-    return (await scope.client.get<PaymentForm>(url, { headers })).data;
+    return (await scope.client.get<PaymentForm>(url, { headers, ...signalOf(options) })).data;
   }
 }

@@ -1,5 +1,6 @@
 import { requireSelectionQuantity } from '../cart/quantities.js';
 import type { VexoOptionModification } from '../cart/types.js';
+import { InputError } from '../core/input-error.js';
 import { isRecord } from '../menu/guards.js';
 import type { ModificationChoice, ModificationLimit } from './types.js';
 
@@ -17,7 +18,7 @@ import type { ModificationChoice, ModificationLimit } from './types.js';
  * `maximumQuantity`).
  * @param extra - A further choice to put after the limited ones.
  * @returns The new list of chosen customisations.
- * @throws TypeError for records that are not records; RangeError for a chosen quantity out of
+ * @throws `InputError` for records that are not records; `InputError` for a chosen quantity out of
  * bounds.
  */
 export function getActiveConfiguration(
@@ -27,14 +28,14 @@ export function getActiveConfiguration(
   extra?: ModificationChoice,
 ): VexoOptionModification[] | undefined {
   if (current != null && !Array.isArray(current)) {
-    throw new TypeError('the chosen customisations are not a list');
+    throw new InputError('the chosen customisations are not a list');
   }
   const chosen = choice?.vexoOptionModification;
   if (!isRecord(chosen) || !isRecord(limit) || (current ?? []).some((entry) => !isRecord(entry))) {
-    throw new TypeError('getActiveConfiguration needs records for the choice, limit and entries');
+    throw new InputError('getActiveConfiguration needs records for the choice, limit and entries');
   }
   if (extra != null && !isRecord(extra.vexoOptionModification)) {
-    throw new TypeError('the extra choice has no customisation record');
+    throw new InputError('the extra choice has no customisation record');
   }
   const kept = current?.filter((entry) => entry.entityId !== chosen.entityId);
   if (choice.isDefault) return kept;

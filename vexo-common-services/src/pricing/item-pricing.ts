@@ -4,6 +4,7 @@ import {
   requireSelectionQuantity,
 } from '../cart/quantities.js';
 import type { VexoCartItem, VexoOptionModification } from '../cart/types.js';
+import { InputError } from '../core/input-error.js';
 import { describe, isRecord } from '../menu/guards.js';
 import type { PriceRule } from '../menu/types.js';
 import type { VexoMenuModificationGroup } from '../menu-items/types.js';
@@ -22,7 +23,7 @@ const DEFAULT_SIZE = 'Medium';
  * @param quantity - How many of the item.
  * @param charge - The customisations' charge per item, in US dollars.
  * @returns The line's price, unrounded.
- * @throws RangeError for a quantity outside 1 to `MAX_ITEM_QUANTITY`.
+ * @throws `InputError` for a quantity outside 1 to `MAX_ITEM_QUANTITY`.
  */
 export function calculateLineItemPrice(
   unitPrice: number,
@@ -34,10 +35,10 @@ export function calculateLineItemPrice(
 
 /** The first price rule of a list that is there; an empty list is refused, naming its owner. */
 function firstRule(prices: PriceRule[], owner: PriceSource, kind: string): PriceRule {
-  if (!Array.isArray(prices)) throw new TypeError(`${describe(kind, owner)} has no prices list`);
+  if (!Array.isArray(prices)) throw new InputError(`${describe(kind, owner)} has no prices list`);
   const rule = prices[0];
-  if (rule === undefined) throw new RangeError(`${describe(kind, owner)} has an empty prices list`);
-  if (!isRecord(rule)) throw new TypeError(`${describe(kind, owner)} has a bad price rule`);
+  if (rule === undefined) throw new InputError(`${describe(kind, owner)} has an empty prices list`);
+  if (!isRecord(rule)) throw new InputError(`${describe(kind, owner)} has a bad price rule`);
   return rule;
 }
 
@@ -51,7 +52,7 @@ function tieredSum(rule: PriceRule, quantity: number): number {
   const ranges = rule.priceRanges;
   if (!ranges) return sum;
   if (!Array.isArray(ranges) || !ranges.every(isRecord)) {
-    throw new TypeError('priceRanges is not a list of records');
+    throw new InputError('priceRanges is not a list of records');
   }
   for (let unit = 1; unit <= quantity; unit += 1) {
     const range = ranges.find(
@@ -64,7 +65,7 @@ function tieredSum(rule: PriceRule, quantity: number): number {
 }
 
 function requireRecord(value: unknown, what: string): void {
-  if (typeof value !== 'object' || value === null) throw new TypeError(`${what} is not a record`);
+  if (typeof value !== 'object' || value === null) throw new InputError(`${what} is not a record`);
 }
 
 /** The cost of a variation in a quantity that has been checked. */
@@ -88,7 +89,7 @@ function variationCost(variation: PriceSource, quantity: number): number | undef
  * @param variation - The variation, with its `prices` or `defaultUnitPrice`.
  * @param quantity - Units of it.
  * @returns The cost in US dollars; absent when it costs nothing extra.
- * @throws RangeError or TypeError for a bad quantity or an empty `prices` list, naming the
+ * @throws `InputError` for a bad quantity or an empty `prices` list, naming the
  * variation.
  */
 export function costFromVariation(variation: PriceSource, quantity = 1): number | undefined {
@@ -106,7 +107,7 @@ export function costFromVariation(variation: PriceSource, quantity = 1): number 
  * @param modifier - The modifier, with its `prices` or `defaultUnitPrice`.
  * @param quantity - Units of it.
  * @returns The cost in US dollars; absent when it costs nothing extra.
- * @throws RangeError or TypeError for a bad quantity or an empty `prices` list, naming the
+ * @throws `InputError` for a bad quantity or an empty `prices` list, naming the
  * modifier.
  */
 export function costFromModifiers(modifier: PriceSource, quantity = 1): number | undefined {
@@ -158,7 +159,7 @@ function modificationSelectionsCharges(selections: readonly VexoOptionModificati
   for (const selection of selections) {
     requireRecord(selection, 'a chosen customisation');
     if (typeof selection.selectedModifier !== 'object' || selection.selectedModifier === null) {
-      throw new TypeError(`${describe('customisation', selection)} has no selected variation`);
+      throw new InputError(`${describe('customisation', selection)} has no selected variation`);
     }
     const units = requireSelectionQuantity(selection) ?? 1;
     charge += variationCost(selection.selectedModifier, units) ?? 0;
@@ -171,7 +172,7 @@ function modificationSelectionsCharges(selections: readonly VexoOptionModificati
  *
  * @param cartItem - A cart item (its `modificationSelections`).
  * @returns The charge in US dollars, per item.
- * @throws RangeError for a customisation quantity outside 0 to `MAX_CUSTOMIZATION_QUANTITY`.
+ * @throws `InputError` for a customisation quantity outside 0 to `MAX_CUSTOMIZATION_QUANTITY`.
  */
 export function modificationCharges(
   cartItem: Pick<VexoCartItem, 'modificationSelections'>,
@@ -192,7 +193,7 @@ export function modificationCharges(
  * @param modifications - The chosen customisations; absent for none.
  * @param quantity - How many of the item.
  * @returns The line's price with two decimals ("11.40"), or -1 without an item.
- * @throws RangeError naming the item for a size it lacks or a quantity out of bounds; TypeError for
+ * @throws `InputError` naming the item for a size it lacks or a quantity out of bounds; `InputError` for
  * an item without a price.
  * @example
  * ```ts
@@ -221,8 +222,8 @@ export function getPrice(
     try {
       base = getPriceFromOption(options, size || DEFAULT_SIZE);
     } catch (error) {
-      if (error instanceof RangeError) {
-        throw new RangeError(`${describe('menu item', item)}: ${error.message}`, { cause: error });
+      if (error instanceof InputError) {
+        throw new InputError(`${describe('menu item', item)}: ${error.message}`, { cause: error });
       }
       throw error;
     }
@@ -230,7 +231,7 @@ export function getPrice(
     base = item.unitPrice;
   }
   if (typeof base !== 'number' || !Number.isFinite(base)) {
-    throw new TypeError(`${describe('menu item', item)} has no unit price for this line`);
+    throw new InputError(`${describe('menu item', item)} has no unit price for this line`);
   }
   const charge = modifications ? modificationSelectionsCharges(modifications) : 0;
   return formatTwoDecimals(calculateLineItemPrice(base, quantity, charge));

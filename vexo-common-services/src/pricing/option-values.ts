@@ -1,4 +1,5 @@
 import { findOptionBySize } from '../cart/options.js';
+import { InputError } from '../core/input-error.js';
 import type { NutrientRecord } from '../menu/types.js';
 import type { VexoItemOption } from '../menu-items/types.js';
 
@@ -11,7 +12,7 @@ import type { VexoItemOption } from '../menu-items/types.js';
  * @param options - The item's sizes (`optionGroup`).
  * @param size - "Small", "Medium" or "Large", compared exactly.
  * @returns The size's unit price in US dollars.
- * @throws RangeError naming the size when the item has none of that name.
+ * @throws `InputError` naming the size when the item has none of that name.
  */
 export function getPriceFromOption(
   options: readonly Pick<VexoItemOption, 'variantName' | 'unitPrice'>[],
@@ -27,7 +28,7 @@ export function getPriceFromOption(
  * @param data - The nutrient records (`nutritionalData`).
  * @param nutrient - The nutrient's name, such as "Calories".
  * @returns The value as text.
- * @throws TypeError naming the nutrient for a record without a numeric value.
+ * @throws `InputError` naming the nutrient for a record without a numeric value.
  */
 export function getNutrientValueFromData(
   data: readonly NutrientRecord[] | undefined,
@@ -37,7 +38,7 @@ export function getNutrientValueFromData(
   const record = data.find((candidate) => candidate?.name === nutrient);
   if (!record) return undefined;
   if (typeof record.value !== 'number') {
-    throw new TypeError(`nutrient record '${nutrient}' has no numeric value`);
+    throw new InputError(`nutrient record '${nutrient}' has no numeric value`);
   }
   return String(record.value);
 }

@@ -1,5 +1,6 @@
 import { requireItemQuantity } from '../cart/quantities.js';
 import type { VexoCartItem } from '../cart/types.js';
+import { InputError } from '../core/input-error.js';
 import { formatTwoDecimals } from './two-decimals.js';
 import type { OrderTotals, OrderWithCart, PriceSummary } from './types.js';
 
@@ -9,16 +10,16 @@ import type { OrderTotals, OrderWithCart, PriceSummary } from './types.js';
  *
  * @param items - The cart's lines.
  * @returns The number of items.
- * @throws TypeError or RangeError naming the line that is not a record or has a bad quantity.
+ * @throws `InputError` naming the line that is not a record or has a bad quantity.
  */
 export function getTotalCartItems(
   items: readonly Partial<Pick<VexoCartItem, 'quantity'>>[],
 ): number {
-  if (!Array.isArray(items)) throw new TypeError('getTotalCartItems needs a list of cart items');
+  if (!Array.isArray(items)) throw new InputError('getTotalCartItems needs a list of cart items');
   let total = 0;
   items.forEach((item, index) => {
     if (typeof item !== 'object' || item === null) {
-      throw new TypeError(`cart item ${index + 1} is not a record`);
+      throw new InputError(`cart item ${index + 1} is not a record`);
     }
     const quantity: unknown = item.quantity;
     total +=

@@ -1,3 +1,5 @@
+import { InputError } from '../core/input-error.js';
+
 // Amounts are doubles; "two decimals" rounds the double's exact binary value to the cent, an exact
 // half away from zero. BigInt arithmetic on the mantissa makes that exact and the same on every
 // engine: Intl rounds the shortest decimal form instead (1.115, stored as 1.11499…, gives 1.12), and
@@ -9,16 +11,16 @@ const bits = new DataView(new ArrayBuffer(8));
  * The amount written with exactly two digits after the point, rounded from the exact value of the
  * double (an exact half away from zero), "-" before negative amounts, no separators or currency sign:
  * 0.125 → "0.13", 2.675 → "2.67" (the double is just below 2.675), 1e21 → "1000000000000000000000.00".
- * An amount that rounds to zero has no sign: -0 and -0.004 give "0.00". Throws a `RangeError` for
+ * An amount that rounds to zero has no sign: -0 and -0.004 give "0.00". Throws an `InputError` for
  * NaN and infinities.
  *
  * @param amount - US dollars.
  * @returns The amount with two decimals.
- * @throws RangeError for NaN and infinities.
+ * @throws `InputError` for NaN and infinities.
  */
 export function formatTwoDecimals(amount: number): string {
   if (typeof amount !== 'number' || !Number.isFinite(amount)) {
-    throw new RangeError(`the amount ${String(amount)} cannot be written with two decimals`);
+    throw new InputError(`the amount ${String(amount)} cannot be written with two decimals`);
   }
   bits.setFloat64(0, amount);
   const high = bits.getUint32(0);

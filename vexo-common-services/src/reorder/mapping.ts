@@ -11,6 +11,7 @@ import type {
   VexoCartItem,
   VexoDiscontinuedCartItem,
 } from '../cart/types.js';
+import { InputError } from '../core/input-error.js';
 import type { Menu } from '../menu/types.js';
 import type { VexoMenuItem } from '../menu-items/types.js';
 import type { PastOrder } from './types.js';
@@ -29,7 +30,7 @@ function splitSizeWord(name: string): { size: string; name: string } {
 
 function requireLine(line: PastOrderLine, where: string): void {
   if (typeof line !== 'object' || line === null || Array.isArray(line)) {
-    throw new TypeError(`${where} is not a record`);
+    throw new InputError(`${where} is not a record`);
   }
 }
 
@@ -40,7 +41,7 @@ function requireLine(line: PastOrderLine, where: string): void {
  *
  * @param line - A line of a past order.
  * @returns The cart item, marked `discountinued`.
- * @throws TypeError when the line is not a record.
+ * @throws `InputError` when the line is not a record.
  */
 export function getVexoCartItemFromOrderItem(line: PastOrderLine): VexoDiscontinuedCartItem {
   requireLine(line, 'the order line');
@@ -79,7 +80,8 @@ export function cartItemOfLine(line: PastOrderLine, item: VexoMenuItem | undefin
 function linesOf(order: PastOrder): PastOrderLine[] | undefined {
   const { items } = order;
   if (items === undefined || items === null) return undefined;
-  if (!Array.isArray(items)) throw new TypeError('the order has an items value that is not a list');
+  if (!Array.isArray(items))
+    throw new InputError('the order has an items value that is not a list');
   items.forEach((line, index) => {
     requireLine(line, `order line ${index + 1}`);
   });
@@ -91,11 +93,11 @@ function linesOf(order: PastOrder): PastOrderLine[] | undefined {
  *
  * @param order - The past order.
  * @returns The cart.
- * @throws TypeError without an order, or with items that are not a list.
+ * @throws `InputError` without an order, or with items that are not a list.
  */
 export function getOrderItemsToVexoCartItems(order: PastOrder): VexoCart {
   if (typeof order !== 'object' || order === null) {
-    throw new TypeError('getOrderItemsToVexoCartItems needs an order');
+    throw new InputError('getOrderItemsToVexoCartItems needs an order');
   }
   return { vexoCartItemArray: (linesOf(order) ?? []).map(getVexoCartItemFromOrderItem) };
 }
@@ -112,7 +114,7 @@ export function getOrderItemsToVexoCartItems(order: PastOrder): VexoCart {
  * @param menu - Today's menu (`getDefaultMenu`).
  * @param skipMenu - True makes every line a cart item without a menu item.
  * @returns The cart.
- * @throws TypeError for items that are not a list, or without an order when no menu is used.
+ * @throws `InputError` for items that are not a list, or without an order when no menu is used.
  */
 export function mapOrderItemsToVexoCartItems(
   order: PastOrder | undefined,

@@ -1,3 +1,4 @@
+import { InputError } from '../core/input-error.js';
 import type { Menu } from '../menu/types.js';
 import { mapOrderItemsToVexoCartItems } from './mapping.js';
 import type { PastOrder, VexoOrder } from './types.js';
@@ -44,7 +45,7 @@ function copyFields(order: PastOrder, fields: readonly (keyof PastOrder)[]): Par
  * @param site - The site record to show with it (`getSite`).
  * @param skipMenu - True leaves the menu out of the matching (and `site` out of the result).
  * @returns The rebuilt order; its `items.vexoCartItemArray` is the cart.
- * @throws TypeError for an order that is not a record.
+ * @throws `InputError` for an order that is not a record.
  * @example
  * ```ts
  * const { order } = await new OrderService(env).getOrder(orderId, siteId, accessToken);
@@ -61,7 +62,7 @@ export function createVexoOrder<Site = unknown>(
 ): VexoOrder<Site> | undefined {
   if (order === undefined || order === null) return undefined;
   if (typeof order !== 'object' || Array.isArray(order)) {
-    throw new TypeError('createVexoOrder needs an order record');
+    throw new InputError('createVexoOrder needs an order record');
   }
   return {
     ...copyFields(order, LEADING_FIELDS),

@@ -1,3 +1,4 @@
+import { type CallOptions, signalOf } from '../core/call-options.js';
 import { apiUrl, authorizationOptions, createBackendScope, type Env } from '../core/index.js';
 
 /**
@@ -45,25 +46,28 @@ export class SessionService {
    * The signed-in customer's session (GET "/user/session").
    *
    * @param authorization - The signed-in customer's authorization, sent unchanged.
+   * @param options - `signal` cancels the call.
    * @returns The customer's session.
    * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure` (401 without a signed-in customer).
    */
-  async getSession(authorization: string): Promise<SessionRecord> {
+  async getSession(authorization: string, options?: CallOptions): Promise<SessionRecord> {
     const url = apiUrl(scope.address('DOMAIN'), '/user/session');
-    return (await scope.client.get<SessionRecord>(url, this.getConfig(authorization))).data;
+    const request = { ...this.getConfig(authorization), ...signalOf(options) };
+    return (await scope.client.get<SessionRecord>(url, request)).data;
   }
 
   /**
    * A session by its id (GET "/session/" and the id), without authorization.
    *
    * @param id - The session's id (a guest's user id).
+   * @param options - `signal` cancels the call.
    * @returns The session.
    * @throws `InputError` for an empty id; `EnvironmentError` without `DOMAIN`; `ApiFailure` (404 for a
    * guest without a session yet).
    */
-  async getSessionById(id: string): Promise<SessionRecord> {
+  async getSessionById(id: string, options?: CallOptions): Promise<SessionRecord> {
     const url = apiUrl(scope.address('DOMAIN'), '/session/:id', { id });
-    return (await scope.client.get<SessionRecord>(url)).data;
+    return (await scope.client.get<SessionRecord>(url, signalOf(options))).data;
   }
 
   /**
@@ -71,12 +75,17 @@ export class SessionService {
    *
    * @param session - The session to write, keys as the screens hold them.
    * @param authorization - The signed-in customer's authorization, sent unchanged.
+   * @param options - `signal` cancels the call.
    * @returns The session as the back end stored it.
    * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure`.
    */
-  async updateSession(session: SessionRecord, authorization: string): Promise<SessionRecord> {
+  async updateSession(
+    session: SessionRecord,
+    authorization: string,
+    options?: CallOptions,
+  ): Promise<SessionRecord> {
     const url = apiUrl(scope.address('DOMAIN'), '/user/session');
-    return (await scope.client.post<SessionRecord>(url, session, this.getConfig(authorization)))
-      .data;
+    const request = { ...this.getConfig(authorization), ...signalOf(options) };
+    return (await scope.client.post<SessionRecord>(url, session, request)).data;
   }
 }

@@ -1,4 +1,6 @@
 import type { StoreNumber } from '../cart/order-document-types.js';
+import { badAnswer } from '../core/bad-answer.js';
+import { type CallOptions, callArgs, signalOf } from '../core/call-options.js';
 import {
   type AppConfig,
   apiUrl,
@@ -95,43 +97,71 @@ export class SiteService {
   }
 
   /**
+   * One site, without an authorization, as the form with one.
+   *
+   * @param siteId - The site's id.
+   * @param options - `signal` cancels the call.
+   * @returns The site, with `fulfillmentMethodsAvailable` from the configuration.
+   */
+  getSite(siteId: string, options?: CallOptions): Promise<SiteDocument>;
+  /**
    * One site (GET "/site/" and the id), its `fulfillmentMethodsAvailable` taken from the configuration
    * entry of `siteId` (the id asked for, not the one in the answer).
    *
    * @param siteId - The site's id.
    * @param authorization - The caller's authorization, sent unchanged; absent for none.
+   * @param options - `signal` cancels the call.
    * @returns The site, with `fulfillmentMethodsAvailable` from the configuration.
-   * @throws `InputError` for an empty site id; Error for an answer that is not a site record; `EnvironmentError`
-   * without `DOMAIN`; `ApiFailure`.
+   * @throws `InputError` for an empty site id; `EnvironmentError` without `DOMAIN`; `ApiFailure`
+   * (of kind "bad-answer" for an answer that is not a site record).
    */
-  async getSite(siteId: string, authorization?: string): Promise<SiteDocument> {
+  getSite(siteId: string, authorization?: string, options?: CallOptions): Promise<SiteDocument>;
+  async getSite(siteId: string, ...rest: unknown[]): Promise<SiteDocument> {
+    const { values, options } = callArgs<[string | undefined]>(rest, 1);
     const url = apiUrl(scope.address('DOMAIN'), '/site/:siteId', { siteId });
-    const site = (await scope.client.get<unknown>(url, this.getConfig(authorization))).data;
-    if (!isRecord(site)) {
-      throw new Error(`the answer for site ${JSON.stringify(siteId)} is not a site record`);
-    }
+    const answer = await scope.client.get<unknown>(url, {
+      ...this.getConfig(values[0]),
+      ...signalOf(options),
+    });
+    const site = answer.data;
+    if (!isRecord(site)) throw badAnswer(answer, 'a body that is not a site record');
     addFulfillmentMethods(site, siteId, configuredSites());
     return site as SiteDocument;
   }
 
   /**
+   * Every site, without an authorization, as the form with one.
+   *
+   * @param options - `signal` cancels the call.
+   * @returns The list of sites (`items`).
+   */
+  getAllSites(options?: CallOptions): Promise<SiteList>;
+  /**
    * Every site (GET "/site"), each with its `fulfillmentMethodsAvailable` from the configuration.
    *
    * @param authorization - The caller's authorization, sent unchanged; absent for none.
+   * @param options - `signal` cancels the call.
    * @returns The list of sites (`items`), each with its `fulfillmentMethodsAvailable`.
-   * @throws Error for an answer without an `items` list of records; `EnvironmentError` without
-   * `DOMAIN`; `ApiFailure`.
+   * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure` (of kind "bad-answer" for an answer
+   * without an `items` list of records).
    */
-  async getAllSites(authorization?: string): Promise<SiteList> {
+  getAllSites(authorization?: string, options?: CallOptions): Promise<SiteList>;
+  async getAllSites(...rest: unknown[]): Promise<SiteList> {
+    const { values, options } = callArgs<[string | undefined]>(rest, 1);
     const url = apiUrl(scope.address('DOMAIN'), '/site');
-    const list = (await scope.client.get<unknown>(url, this.getConfig(authorization))).data;
+    const answer = await scope.client.get<unknown>(url, {
+      ...this.getConfig(values[0]),
+      ...signalOf(options),
+    });
+    const list = answer.data;
     if (!isRecord(list) || !Array.isArray(list.items)) {
-      throw new Error('the site list answer has no items list');
+      throw badAnswer(answer, 'a site list without an items list');
     }
     const items: unknown[] = list.items;
     const notSite = items.findIndex((site) => !isRecord(site));
-    if (notSite !== -1)
-      throw new Error(`the site list answer's items[${notSite}] is not a site record`);
+    if (notSite !== -1) {
+      throw badAnswer(answer, `a site list whose items[${notSite}] is not a site record`);
+    }
     const sites = configuredSites();
     for (const site of items as JsonRecord[]) addFulfillmentMethods(site, site.id, sites);
     return list as JsonRecord & { items: SiteDocument[] };

@@ -1,3 +1,4 @@
+import { type CallOptions, callArgs, signalOf } from '../core/call-options.js';
 import { apiUrl, authorizationOptions, createBackendScope, type Env } from '../core/index.js';
 
 /**
@@ -36,6 +37,14 @@ export class SubscriberService {
   }
 
   /**
+   * Registers `subscriber` without an authorization, as the form with one.
+   *
+   * @param subscriber - The subscriber as the registration screen collects them.
+   * @param options - `signal` cancels the call.
+   * @returns The answer's status.
+   */
+  createSubscriber(subscriber: SubscriberRecord, options?: CallOptions): Promise<number>;
+  /**
    * Registers `subscriber` (POST "/subscriber"); the answer's status (a 2xx number, such as 201).
    * The back end keeps one registration per e-mail address (registering again replaces it), so the
    * repeat that follows a broken connection registers the subscriber once all the same.
@@ -43,12 +52,20 @@ export class SubscriberService {
    * @param subscriber - The subscriber as the registration screen collects them; sent in snake
    * case.
    * @param authorization - The caller's authorization, sent unchanged; absent for none.
+   * @param options - `signal` cancels the call.
    * @returns The answer's status.
    * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure` (the back end's reason in its
    * message).
    */
-  async createSubscriber(subscriber: SubscriberRecord, authorization?: string): Promise<number> {
+  createSubscriber(
+    subscriber: SubscriberRecord,
+    authorization?: string,
+    options?: CallOptions,
+  ): Promise<number>;
+  async createSubscriber(subscriber: SubscriberRecord, ...rest: unknown[]): Promise<number> {
+    const { values, options } = callArgs<[string | undefined]>(rest, 1);
     const url = apiUrl(scope.address('DOMAIN'), '/subscriber');
-    return (await scope.client.post(url, subscriber, this.getConfig(authorization))).status;
+    const request = { ...this.getConfig(values[0]), ...signalOf(options) };
+    return (await scope.client.post(url, subscriber, request)).status;
   }
 }

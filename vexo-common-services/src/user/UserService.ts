@@ -1,3 +1,4 @@
+import { type CallOptions, signalOf } from '../core/call-options.js';
 import {
   ApiFailure,
   apiUrl,
@@ -43,13 +44,19 @@ export class UserService {
    *
    * @param authorization - The signed-in customer's authorization (the access token), sent
    * unchanged.
+   * @param options - `signal` cancels the call.
    * @returns The customer's profile.
    * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure`: 404 for a customer who has no
    * profile yet (create it with `createUser`), 401 without a signed-in customer.
    */
-  async getUser(authorization: string): Promise<UserProfile> {
+  async getUser(authorization: string, options?: CallOptions): Promise<UserProfile> {
     const url = apiUrl(scope.address('DOMAIN'), '/user/profile');
-    return (await scope.client.get<UserProfile>(url, this.getConfig(authorization))).data;
+    return (await scope.client.get<UserProfile>(url, this.options(authorization, options))).data;
+  }
+
+  /** The request options of a call: its authorization and its signal. */
+  private options(authorization: string | undefined, options: unknown) {
+    return { ...this.getConfig(authorization), ...signalOf(options) };
   }
 
   /**
@@ -59,6 +66,7 @@ export class UserService {
    * @param authorization - The signed-in customer's authorization.
    * @param pageSize - Entries per page.
    * @param currentPage - The page, from 1.
+   * @param options - `signal` cancels the call.
    * @returns The page of the history.
    * @throws `InputError` "User must be logged in" without an authorization; `EnvironmentError` without
    * `DOMAIN`; `ApiFailure`.
@@ -67,10 +75,12 @@ export class UserService {
     authorization: string,
     pageSize: number,
     currentPage: number,
+    options?: CallOptions,
   ): Promise<AccountHistoryPage> {
     requireAuthorization(authorization);
     const url = apiUrl(scope.address('DOMAIN'), HISTORY_PATH, {}, { pageSize, currentPage });
-    return (await scope.client.get<AccountHistoryPage>(url, this.getConfig(authorization))).data;
+    const request = this.options(authorization, options);
+    return (await scope.client.get<AccountHistoryPage>(url, request)).data;
   }
 
   /**
@@ -80,6 +90,7 @@ export class UserService {
    * @param pageSize - Entries per page.
    * @param currentPage - The page, from 1.
    * @param order - The back end's sort order ("desc", "asc").
+   * @param options - `signal` cancels the call.
    * @returns The page of the history.
    * @throws `InputError` "User must be logged in" without an authorization; `EnvironmentError` without
    * `DOMAIN`; `ApiFailure`.
@@ -89,10 +100,12 @@ export class UserService {
     pageSize: number,
     currentPage: number,
     order: string,
+    options?: CallOptions,
   ): Promise<AccountHistoryPage> {
     requireAuthorization(authorization);
     const url = apiUrl(scope.address('DOMAIN'), HISTORY_PATH, {}, { pageSize, currentPage, order });
-    return (await scope.client.get<AccountHistoryPage>(url, this.getConfig(authorization))).data;
+    const request = this.options(authorization, options);
+    return (await scope.client.get<AccountHistoryPage>(url, request)).data;
   }
 
   /**
@@ -103,18 +116,23 @@ export class UserService {
    *
    * @param profile - The profile, keys as the app writes them.
    * @param authorization - The signed-in customer's authorization.
+   * @param options - `signal` cancels the call, the read after a repeat included.
    * @returns The profile as the back end stored it.
    * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure` (409 when the customer had a profile
    * already before this call).
    */
-  async createUser(profile: UserProfile, authorization: string): Promise<UserProfile> {
+  async createUser(
+    profile: UserProfile,
+    authorization: string,
+    options?: CallOptions,
+  ): Promise<UserProfile> {
     const url = apiUrl(scope.address('DOMAIN'), '/user/profile');
+    const request = this.options(authorization, options);
     try {
-      return (await scope.client.post<UserProfile>(url, profile, this.getConfig(authorization)))
-        .data;
+      return (await scope.client.post<UserProfile>(url, profile, request)).data;
     } catch (failure) {
       const repeated = failure instanceof ApiFailure && (failure.request.attempts ?? 1) > 1;
-      if (repeated && failure.status === 409) return this.getUser(authorization);
+      if (repeated && failure.status === 409) return this.getUser(authorization, options);
       throw failure;
     }
   }
@@ -124,24 +142,31 @@ export class UserService {
    *
    * @param profile - The fields to change, keys as the app writes them.
    * @param authorization - The signed-in customer's authorization.
+   * @param options - `signal` cancels the call.
    * @returns The profile as the back end stored it.
    * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure` (404 without a profile).
    */
-  async updateUser(profile: UserProfile, authorization: string): Promise<UserProfile> {
+  async updateUser(
+    profile: UserProfile,
+    authorization: string,
+    options?: CallOptions,
+  ): Promise<UserProfile> {
     const url = apiUrl(scope.address('DOMAIN'), '/user/profile');
-    return (await scope.client.put<UserProfile>(url, profile, this.getConfig(authorization))).data;
+    const request = this.options(authorization, options);
+    return (await scope.client.put<UserProfile>(url, profile, request)).data;
   }
 
   /**
    * Deletes the customer's profile; the answer's status (a 2xx number, such as 204).
    *
    * @param authorization - The signed-in customer's authorization.
+   * @param options - `signal` cancels the call.
    * @returns The answer's status.
    * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure`.
    */
-  async deleteUser(authorization: string): Promise<number> {
+  async deleteUser(authorization: string, options?: CallOptions): Promise<number> {
     const url = apiUrl(scope.address('DOMAIN'), '/user/profile');
-    return (await scope.client.delete(url, this.getConfig(authorization))).status;
+    return (await scope.client.delete(url, this.options(authorization, options))).status;
   }
 
   /**
@@ -150,19 +175,18 @@ export class UserService {
    *
    * @param favorites - The whole list of favourites, as the screens hold it.
    * @param authorization - The signed-in customer's authorization.
+   * @param options - `signal` cancels the call.
    * @returns The stored list.
    * @throws `EnvironmentError` without `DOMAIN`; `ApiFailure`.
    */
   async updateUserFavorites<T = unknown>(
     favorites: T,
     authorization: string,
+    options?: CallOptions,
   ): Promise<T | undefined> {
     const url = apiUrl(scope.address('DOMAIN'), '/user/profile/favorites');
-    const { data } = await scope.client.put<unknown>(
-      url,
-      { favorites },
-      this.getConfig(authorization),
-    );
+    const request = this.options(authorization, options);
+    const { data } = await scope.client.put<unknown>(url, { favorites }, request);
     return typeof data === 'object' && data !== null
       ? (data as { favorites?: T }).favorites
       : undefined;

@@ -8,9 +8,10 @@ import {
   type SignInSession,
   type SignInStatus,
   type SignInStorage,
+  SignInStorageError,
   type UserPoolAuthenticationResult,
 } from 'vexo-common-services/auth';
-import { ApiFailure } from 'vexo-common-services/core';
+import { ApiFailure, type CallOptions, InputError } from 'vexo-common-services/core';
 import { SessionService } from 'vexo-common-services/session';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -256,6 +257,49 @@ describe('two screens at once', () => {
   });
 });
 
+describe('a screen that unmounts', () => {
+  const readWith = (authorization: string, options: CallOptions) =>
+    new SessionService(sandbox.env).getSession(authorization, options);
+  const until = async (done: () => boolean) => {
+    while (!done()) await new Promise((resolve) => setTimeout(resolve, 2));
+  };
+
+  it('while its signed-in read is under way: no renewal, no second read after the refusal', async () => {
+    const session = sessionOn(phoneStorage());
+    await session.signIn(await signInAtPool());
+    sandbox.clearJournal();
+    // The back end would refuse the token after a while: without the abort, a renewal and a
+    // second read would follow.
+    sandbox.inject({ path: '/user/session', delay: 100, status: 401, body: { message: 'no' } });
+    const screen = new AbortController();
+    const call = session.withAuthorization(readWith, { signal: screen.signal });
+    await until(() => sessionsAsked().length === 1);
+    screen.abort();
+
+    expect(await failureOf(call)).toMatchObject({ kind: 'canceled' });
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(sandbox.journal.map((entry) => entry.path)).toEqual(['/user/session']);
+    expect(session.status).toBe('signed-in');
+  });
+
+  it('before its call, with a token that expired in the background: nothing is renewed or sent', async () => {
+    const session = sessionOn(phoneStorage());
+    const tokens = await signInAtPool();
+    await session.signIn(tokens);
+    sandbox.clearJournal();
+    vi.setSystemTime(expiryOf(tokens.AccessToken ?? '') + 1_000);
+    const screen = new AbortController();
+    screen.abort();
+
+    const failure = await failureOf(session.withAuthorization(readWith, { signal: screen.signal }));
+    expect(failure).toMatchObject({ kind: 'canceled', request: { attempts: 0 } });
+    expect(sandbox.journal).toEqual([]);
+    // The next screen renews as usual.
+    await session.withAuthorization(readWith);
+    expect(renewals()).toHaveLength(1);
+  });
+});
+
 describe('a sign-in the pool no longer renews', () => {
   /** The customer ends every sign-in from a second phone. */
   const signedOutElsewhere = async (tokens: UserPoolAuthenticationResult) => {
@@ -362,7 +406,7 @@ describe('signing in and out', () => {
     const storage = phoneStorage();
     const session = sessionOn(storage);
     const failure = await failureOf(session.signIn(tokens));
-    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).toBeInstanceOf(InputError);
     expect(failure.message).toContain(message);
     expect(failure.message).not.toContain('secret-1');
     expect(storage.items.size).toBe(0);
@@ -371,14 +415,16 @@ describe('signing in and out', () => {
   it('refuses options it cannot work with, naming them', () => {
     const storage = phoneStorage();
     expect(() => createSignInSession({ auth: auth(), storage: {} as SignInStorage })).toThrow(
-      new TypeError(
+      new InputError(
         'createSignInSession needs storage with getItem, setItem and removeItem (it has no getItem)',
       ),
     );
     expect(() => createSignInSession({ auth: auth(), storage, renewAheadMs: -1 })).toThrow(
-      RangeError,
+      InputError,
     );
-    expect(() => createSignInSession({ auth: auth(), storage, storageKey: '' })).toThrow(TypeError);
+    expect(() => createSignInSession({ auth: auth(), storage, storageKey: '' })).toThrow(
+      InputError,
+    );
   });
 });
 
@@ -393,5 +439,45 @@ describe('secrets', () => {
     shown.push(inspect(failure, { depth: 10 }), JSON.stringify(failure), String(failure));
     const secrets = [tokens.AccessToken, tokens.RefreshToken, tokens.IdToken] as string[];
     for (const text of shown) for (const secret of secrets) expect(text).not.toContain(secret);
+  });
+
+  it('tells a storage that fails apart, keeping the tokens in memory and out of its message', async () => {
+    // A secure store that is full, whose error quotes what it was given.
+    const storage = phoneStorage();
+    storage.setItem = async (_key, value) => {
+      throw new Error(`the keychain is full, cannot add ${value}`);
+    };
+    const session = sessionOn(storage);
+    const tokens = await signInAtPool();
+    const failure = await failureOf(session.signIn(tokens));
+    expect(failure).toBeInstanceOf(SignInStorageError);
+    expect(failure).toMatchObject({
+      kind: 'storage',
+      operation: 'setItem',
+      message: "the app's storage could not keep the sign-in (its setItem failed)",
+      cause: { message: expect.stringMatching(/^the keychain is full, cannot add .*\[redacted\]/) },
+    });
+    const shown = inspect(failure, { depth: 10 });
+    for (const secret of [tokens.AccessToken, tokens.RefreshToken] as string[]) {
+      expect(shown).not.toContain(secret);
+    }
+    // In memory the customer is signed in all the same.
+    expect(session.status).toBe('signed-in');
+    expect(await session.getAuthorization()).toBe(tokens.AccessToken);
+  });
+
+  it('tells a storage that cannot be read apart, and reads it again on the next call', async () => {
+    const storage = phoneStorage();
+    const read = storage.getItem;
+    storage.getItem = async () => {
+      throw new Error('the keychain is locked');
+    };
+    const session = sessionOn(storage);
+    expect(await failureOf(session.getAuthorization())).toMatchObject({
+      kind: 'storage',
+      operation: 'getItem',
+    });
+    storage.getItem = read;
+    expect(await session.restore()).toBe('signed-out');
   });
 });

@@ -1,4 +1,5 @@
 import { base64ToPem, TollgatePaymentService } from 'vexo-common-services/card-encryption';
+import { InputError } from 'vexo-common-services/core';
 import { createCardEncryptionKey, type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { certificateWithKey, modulusOf } from '../card-encryption/weak-keys.js';
@@ -35,7 +36,7 @@ describe('getPaymentKey refuses before sending', () => {
     [
       'a PEM text instead of its Base64',
       () => base64ToPem(certificate),
-      'certificate is not valid Base64',
+      "certificate is PEM text, not Base64 of its DER form; pass Base64 of the certificate's DER form (the lines of its PEM text between BEGIN CERTIFICATE and END CERTIFICATE, without those two)",
     ],
     [
       'half a certificate',
@@ -54,7 +55,9 @@ describe('getPaymentKey refuses before sending', () => {
         () => expect.unreachable('the call should fail'),
         (failure: Error) => failure,
       );
+    expect(error).toBeInstanceOf(InputError);
     expect(error.message).toMatch(message);
+    expect(error.message).toContain("pass Base64 of the certificate's DER form");
     expect(error.message).not.toContain(NUMBER);
     expect(sandbox.journal).toHaveLength(0);
   });

@@ -1,4 +1,5 @@
 import { buildOrder, createChildItems, type VexoCartItem } from 'vexo-common-services/cart';
+import { InputError } from 'vexo-common-services/core';
 import { MOCK_MENU_ELEMENT } from 'vexo-common-services/images';
 import { OrderService } from 'vexo-common-services/order';
 import {
@@ -164,5 +165,5 @@ it('a child-item quantity that is not finite is refused', () => {
     createChildItems([
       { entityId: 'e', name: 'n', quantity: Infinity, selectedModifier: {} as never },
     ]),
-  ).toThrow(RangeError);
+  ).toThrow(InputError);
 });

@@ -1,7 +1,6 @@
 import { TollgatePaymentService } from 'vexo-common-services/card-encryption';
 import { ConfigService } from 'vexo-common-services/config';
 import { InputError, keyValueStore } from 'vexo-common-services/core';
-import { FormService } from 'vexo-common-services/form';
 import { MenuService } from 'vexo-common-services/menu';
 import { OrderService } from 'vexo-common-services/order';
 import { PaymentService } from 'vexo-common-services/payment';
@@ -97,11 +96,6 @@ describe('an id that is not text', () => {
     ['a site id', 'siteId', () => new SiteService(sandbox.env).getSite(undefined as never)],
     ['a session id', 'id', () => sessions().getSessionById(null as never)],
     ['a session id', 'id', () => sessions().getSessionById({ id: 'g-1' } as never)],
-    [
-      'a submission id',
-      'submissionId',
-      () => new FormService(sandbox.env).submitForm('contact', {}, { id: 's' } as never),
-    ],
   ])('%s (%s) is refused before any request', async (_what, name, call) => {
     await expect(call()).rejects.toThrow(
       new RegExp(`^${name} must be text, not (undefined|null|object)$`),

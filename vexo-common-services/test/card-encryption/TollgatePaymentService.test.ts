@@ -95,16 +95,36 @@ describe('getPaymentKey', () => {
     expect(sandbox.received('tollgate')).toHaveLength(0);
   });
 
+  // The card form switches on `code` to mark the field at fault; the message is for logs.
   it.each([
-    [card('4111 1111 1111 1112'), 'card number fails the check digit'],
-    [card('4111111111111111', '01/20'), 'card has expired'],
-    [card('4111111111111111', '12/2030'), 'expiry must be four digits, year then month'],
-    [card('4111-1111-1111-1111'), 'card number must be 12 to 19 digits'],
-  ])('hands on the service’s refusal of %j at once', async (details, reason) => {
-    const error = await failureOf(service.getPaymentKey(details, TOKEN, certificate));
-    expect(error.response?.status).toBe(400);
-    expect(error.response?.data).toEqual({ message: reason });
-    expect(sandbox.received('tollgate')).toHaveLength(1);
+    [card('4111 1111 1111 1112'), 'CARD_NUMBER_INVALID', 'card number fails the check digit'],
+    [card('4111111111111111', '01/20'), 'CARD_EXPIRED', 'card has expired'],
+    [
+      card('4111111111111111', '12/2030'),
+      'EXPIRY_INVALID',
+      'expiry must be four digits, year then month',
+    ],
+    [card('4111-1111-1111-1111'), 'CARD_NUMBER_INVALID', 'card number must be 12 to 19 digits'],
+    [card('4111111111111111', '12/39', '12'), 'SECURITY_CODE_INVALID', 'security code must be 3'],
+  ])(
+    'hands on the service’s refusal of %j at once, with its code',
+    async (details, code, reason) => {
+      const error = await failureOf(service.getPaymentKey(details, TOKEN, certificate));
+      expect(error).toMatchObject({ kind: 'http', status: 400, code });
+      expect(error.message).toContain(reason);
+      expect(error.response?.data).toMatchObject({
+        code,
+        message: expect.stringContaining(reason),
+      });
+      expect(sandbox.received('tollgate')).toHaveLength(1);
+    },
+  );
+
+  it('hands on the refusal of a bearer token the service does not take, with its code', async () => {
+    const error = await failureOf(
+      service.getNativePaymentKey('data', 1, 'two words', { signal: new AbortController().signal }),
+    );
+    expect(error).toMatchObject({ status: 401, code: 'BEARER_TOKEN_INVALID' });
   });
 
   it('retries nothing and waits at most 15000 ms', async () => {

@@ -5,6 +5,7 @@ import {
   TollgatePaymentService,
 } from 'vexo-common-services/card-encryption';
 import * as cart from 'vexo-common-services/cart';
+import { InputError } from 'vexo-common-services/core';
 import { createCardEncryptionKey } from 'vexo-sandbox';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { certificateForNewKey, certificateWithKey, modulusOf } from './weak-keys.js';
@@ -51,13 +52,22 @@ describe('rsaEncrypt', () => {
     expect(decrypt(rsaEncrypt('M1', wrapped))).toBe('M1');
   });
 
+  // What cannot be read as a certificate says what to pass instead.
+  const passDer =
+    "; pass Base64 of the certificate's DER form (the lines of its PEM text between BEGIN CERTIFICATE and END CERTIFICATE, without those two)";
   it.each([
     [EC_CERTIFICATE, 'certificate does not hold an RSA public key'],
-    ['not a certificate', 'certificate is not valid Base64'],
-    [Buffer.from('hello').toString('base64'), 'certificate is not a DER X.509 certificate'],
-    [base64ToPem('QUJD'), 'certificate is not a single PEM certificate'],
+    ['not a certificate', `certificate is not valid Base64${passDer}`],
+    [
+      Buffer.from('hello').toString('base64'),
+      `certificate is not a DER X.509 certificate${passDer}`,
+    ],
+    [base64ToPem('QUJD'), `certificate is PEM text, not Base64 of its DER form${passDer}`],
+    ['QUJD-----END CERTIFICATE-----', `certificate is not a single PEM certificate${passDer}`],
   ])('refuses the certificate %#', (certificate, message) => {
-    expect(() => rsaEncrypt('M4111111111111111=2712:123', certificate)).toThrow(message);
+    expect(() => rsaEncrypt('M4111111111111111=2712:123', certificate)).toThrow(
+      new InputError(message),
+    );
   });
 
   // Strict Base64 only: a lenient decoder would read each of these as some bytes.

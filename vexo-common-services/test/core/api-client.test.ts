@@ -114,6 +114,25 @@ describe('requests', () => {
   });
 });
 
+describe('a server that is not there', () => {
+  it('is named by its origin alone, never by its path or query', async () => {
+    // A port nothing listens on: the sandbox stopped, or the build variant points elsewhere.
+    const stopped = await startSandbox();
+    await stopped.stop();
+    const origin = `http://127.0.0.1:${stopped.port}`;
+    scope.setEnv({ ...sandbox.env, DOMAIN: `${origin}/api` });
+    const failure = await client
+      .get(apiUrl(scope.env().DOMAIN, '/site/:id', { id: 'd4e5f6' }, { q: 'secret-query' }))
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect(failure).toMatchObject({ kind: 'network', status: undefined, request: { attempts: 4 } });
+    const { message } = failure as ApiFailure;
+    expect(message).toMatch(new RegExp(`got no answer from ${origin} \\(network failure\\)$`));
+    expect(message).not.toContain('secret-query');
+    expect(message.slice(message.indexOf(' from '))).not.toMatch(/\/api|d4e5f6/);
+  });
+});
+
 describe('retry rule', () => {
   it.each([
     ['GET outside /order, 503', 'GET', '/site', { status: 503 }, 4],

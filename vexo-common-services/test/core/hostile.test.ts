@@ -328,7 +328,7 @@ describe('settings', () => {
     "%s is refused above the longest time the platform's timers take, naming the limit",
     (name, configure) => {
       const THIRTY_DAYS = 30 * 24 * 60 * 60 * 1000;
-      expect(() => configure(THIRTY_DAYS)).toThrow(RangeError);
+      expect(() => configure(THIRTY_DAYS)).toThrow(InputError);
       expect(() => configure(THIRTY_DAYS)).toThrow(
         `the setting ${name} must be at most 2147483647 ms (the longest time the platform's timers take), not ${THIRTY_DAYS}`,
       );

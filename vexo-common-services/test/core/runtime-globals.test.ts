@@ -36,6 +36,12 @@ describe('without crypto.getRandomValues', () => {
     vi.stubGlobal('crypto', undefined);
     await expect(call()).rejects.toThrow(`${operation} needs crypto.getRandomValues`);
     await expect(call()).rejects.toThrow(RANDOM);
+    await expect(call()).rejects.toMatchObject({
+      name: 'EnvironmentError',
+      kind: 'environment',
+      global: 'crypto.getRandomValues',
+      field: undefined,
+    });
     expect(sandbox.received('backend')).toEqual([]);
     expect(sandbox.received('userPool')).toEqual([]);
     expect(sandbox.received('tollgate')).toEqual([]);

@@ -163,10 +163,11 @@ const FAILURE_WORDS: Record<FailureKind, (status?: number) => string> = {
   timeout: () => 'timed out',
   network: (status) =>
     status === undefined
-      ? 'got no answer (network failure)'
+      ? 'got no answer from http://127.0.0.1:' // the origin, and only it
       : `broke off after status ${status} (network failure)`,
   canceled: () => 'was canceled',
   'too-large': () => 'bytes, the most the client reads',
+  'bad-answer': () => 'was answered with',
   'outcome-unknown': () => 'the order may or may not have been placed',
   'placed-details-unavailable': () => 'was placed',
 };

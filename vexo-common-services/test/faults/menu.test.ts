@@ -14,7 +14,6 @@ import {
   failed,
   faultSandbox,
   matrix,
-  refused,
   runCase,
   satisfies,
   value,
@@ -62,7 +61,7 @@ const operations = {
 };
 type Op = keyof typeof operations;
 
-const noMenus = refused('menu response has no menus list');
+const noMenus = failed('bad-answer', 200);
 /** A 200 answer that is no menu response: the body for `getMenu`, a refusal for the default menu. */
 const answered = (body: Expectation[0]): Record<Op, Expectation> => ({
   getMenu: [body, 1],

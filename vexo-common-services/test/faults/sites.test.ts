@@ -8,7 +8,6 @@ import {
   failed,
   faultSandbox,
   matrix,
-  refused,
   runCase,
   satisfies,
   value,
@@ -22,8 +21,8 @@ const operations = {
   getAllSites: backend('GET', '/site', () => service().getAllSites()),
 };
 const notSites: Record<keyof typeof operations, Expectation> = {
-  getSite: [refused('the answer for site "site-1" is not a site record'), 1],
-  getAllSites: [refused('the site list answer has no items list'), 1],
+  getSite: [failed('bad-answer', 200), 1],
+  getAllSites: [failed('bad-answer', 200), 1],
 };
 
 const cases = matrix(operations, {

@@ -188,7 +188,7 @@ describe('getDefaultMenu', () => {
     [
       'an answer without menus',
       () => answerNext({ items: [] }),
-      { message: 'menu response has no menus list' },
+      { kind: 'bad-answer', cause: { message: 'menu response has no menus list' } },
     ],
     [
       'a default menu without categories',
@@ -196,7 +196,10 @@ describe('getDefaultMenu', () => {
         answerNext({
           menus: [{ name: DEFAULT_MENU_NAME, entityId: 'dd', modifierCollections: [] }],
         }),
-      { message: "menu 'Kiosk Web Menu' (dd) has no categories list" },
+      {
+        kind: 'bad-answer',
+        cause: { message: "menu 'Kiosk Web Menu' (dd) has no categories list" },
+      },
     ],
     [
       'a group without items',
@@ -212,8 +215,11 @@ describe('getDefaultMenu', () => {
           ],
         }),
       {
-        message:
-          "menu 'Kiosk Web Menu' (dd): menu category 'Hot' (c9): menu group 'Lattes' (g9) has no items list",
+        kind: 'bad-answer',
+        cause: {
+          message:
+            "menu 'Kiosk Web Menu' (dd): menu category 'Hot' (c9): menu group 'Lattes' (g9) has no items list",
+        },
       },
     ],
   ])(

@@ -8,6 +8,7 @@ import {
   MAX_ITEM_QUANTITY,
   type VexoOptionModification,
 } from 'vexo-common-services/cart';
+import { InputError } from 'vexo-common-services/core';
 import { formatUrlName } from 'vexo-common-services/menu';
 import {
   costFromModifiers,
@@ -109,7 +110,7 @@ describe('two decimals, for every finite amount', () => {
 
   it('refuse amounts that are not finite numbers', () => {
     for (const bad of [Number.NaN, Infinity, -Infinity, '1.00' as never]) {
-      expect(() => formatTwoDecimals(bad)).toThrow(RangeError);
+      expect(() => formatTwoDecimals(bad)).toThrow(InputError);
     }
   });
 });

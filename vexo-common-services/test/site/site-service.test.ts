@@ -103,23 +103,28 @@ describe('with a configuration entry for one site', () => {
 
 describe('failures', () => {
   it.each([
-    ['a record without items', { sites: [] }, 'the site list answer has no items list'],
-    ['a list', [], 'the site list answer has no items list'],
+    ['a record without items', { sites: [] }, 'a site list without an items list'],
+    ['a list', [], 'a site list without an items list'],
     [
       'an item that is not a record',
       { items: [{ id: 'a' }, null] },
-      'items[1] is not a site record',
+      'a site list whose items[1] is not a site record',
     ],
   ])('refuses a site list that is %s', async (_case, body, message) => {
     sandbox.inject({ path: '/site', status: 200, body });
-    await expect(service.getAllSites()).rejects.toThrow(message);
+    await expect(service.getAllSites()).rejects.toMatchObject({
+      kind: 'bad-answer',
+      message: `GET ${sandbox.url}/api/site was answered with ${message}`,
+    });
   });
 
   it('refuses a site answer that is not a record', async () => {
     sandbox.inject({ path: '/site/abc', status: 200, text: 'maintenance' });
-    await expect(service.getSite('abc')).rejects.toThrow(
-      'the answer for site "abc" is not a site record',
-    );
+    await expect(service.getSite('abc')).rejects.toMatchObject({
+      kind: 'bad-answer',
+      status: 200,
+      message: `GET ${sandbox.url}/api/site/abc was answered with a body that is not a site record`,
+    });
   });
 
   it('lets a failed request reach the caller with the server answer', async () => {
