@@ -6,6 +6,7 @@ import * as esbuild from 'esbuild';
 import type { ReactElement } from 'react';
 import * as content from 'vexo-content';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { expectThrow } from '../../vexo-common-services/test/expect-failure.js';
 import { repoPath } from '../scripts/files.js';
 import { iconEntries } from '../scripts/icon-list.js';
 import { bundleForHermes, runInHermes } from '../scripts/native-bundles.js';
@@ -160,7 +161,11 @@ describe('app form in Hermes', () => {
 
   it('fails a module that reaches for the DOM when it loads', async () => {
     const code = await bundleForHermes("import 'react'; document.title = 'Icons';");
-    expect(() => runInHermes(code)).toThrow(/ReferenceError: Property 'document' doesn't exist/);
+    expectThrow(
+      () => runInHermes(code),
+      Error,
+      /ReferenceError: Property 'document' doesn't exist/,
+    );
   });
 });
 

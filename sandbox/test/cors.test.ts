@@ -9,6 +9,7 @@ import {
   startSandbox,
 } from 'vexo-sandbox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectThrow } from '../../vexo-common-services/test/expect-failure.js';
 
 const PAGE = 'http://localhost:5173';
 let sandbox: Sandbox;
@@ -108,7 +109,9 @@ describe('SANDBOX_ALLOW_ORIGIN', () => {
   it.each(['localhost:5173', 'http://localhost:5173/', 'http://localhost:5173/app'])(
     'refuses %j, naming it',
     (text) => {
-      expect(() => parseAllowedOrigins(text)).toThrow(
+      expectThrow(
+        () => parseAllowedOrigins(text),
+        RangeError,
         `SANDBOX_ALLOW_ORIGIN holds "${text}", which is not an origin (such as http://localhost:5173)`,
       );
     },

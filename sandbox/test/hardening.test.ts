@@ -20,6 +20,7 @@ import {
   writeEnvFile,
 } from 'vexo-sandbox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectRejection } from '../../vexo-common-services/test/expect-failure.js';
 
 // What the sandbox does with requests from anyone on the machine: bodies refused before they are
 // read, bounded bodies and journal, prices from its own rules, and its key file kept private.
@@ -634,6 +635,6 @@ describe('many connections at once', () => {
     ['requestTimeoutMs', { requestTimeoutMs: -1 }],
   ])('refuse a bad %s, naming it', async (name, options) => {
     await expect(startSandbox(options)).rejects.toThrow(RangeError);
-    await expect(startSandbox(options)).rejects.toThrow(`SandboxOptions.${name} must be`);
+    await expectRejection(startSandbox(options), RangeError, `SandboxOptions.${name} must be`);
   });
 });

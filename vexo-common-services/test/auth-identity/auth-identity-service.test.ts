@@ -1,7 +1,8 @@
 import { AuthIdentityService } from 'vexo-common-services/auth-identity';
-import { ApiFailure } from 'vexo-common-services/core';
+import { ApiFailure, EnvironmentError } from 'vexo-common-services/core';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectRejection } from '../expect-failure.js';
 
 let sandbox: Sandbox;
 let identity: AuthIdentityService;
@@ -70,7 +71,11 @@ describe('guest identity', () => {
     ['COGNITO_IDENTITY_ID', () => identity.initiateUnAuth()],
   ] as const)('refuses to call without %s, before any request', async (field, call) => {
     new AuthIdentityService({ ...sandbox.env, [field]: undefined });
-    await expect(call()).rejects.toThrow(`guest identity needs ${field} in its environment`);
+    await expectRejection(
+      call(),
+      EnvironmentError,
+      `guest identity needs ${field} in its environment`,
+    );
     expect(sent()).toHaveLength(0);
   });
 });

@@ -6,9 +6,10 @@ import {
   resetCognitoClientSettings,
   SIGN_UP_PASSWORD_LENGTH,
 } from 'vexo-common-services/auth';
-import { ApiFailure, type Env } from 'vexo-common-services/core';
+import { ApiFailure, type Env, EnvironmentError } from 'vexo-common-services/core';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectRejection } from '../expect-failure.js';
 
 let sandbox: Sandbox;
 let auth: AuthService;
@@ -419,7 +420,9 @@ describe('environment and client', () => {
     'refuses to call without %s, before any request',
     async (field) => {
       const env: Env = { ...sandbox.env, [field]: undefined };
-      await expect(new AuthService(env).initateAuth('+15550100')).rejects.toThrow(
+      await expectRejection(
+        new AuthService(env).initateAuth('+15550100'),
+        EnvironmentError,
         `sign-in needs ${field} in its environment`,
       );
       expect(sent()).toHaveLength(0);

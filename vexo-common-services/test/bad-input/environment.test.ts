@@ -14,6 +14,7 @@ import { SubscriberService } from 'vexo-common-services/subscriber';
 import { UserService } from 'vexo-common-services/user';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectRejection } from '../expect-failure.js';
 
 // A service whose environment lacks the address it needs fails before anything is sent, naming the
 // field and the service, instead of sending "undefined/menu/…" or "na/menu/…" and failing as a
@@ -140,7 +141,9 @@ describe('an environment without the address a service needs', () => {
 
   it('never shows a user name and password written into an address', async () => {
     const env = { ...sandbox.env, DOMAIN: 'ftp://ops:hunter2@files.example.test' };
-    await expect(new SiteService(env).getAllSites()).rejects.toThrow(
+    await expectRejection(
+      new SiteService(env).getAllSites(),
+      EnvironmentError,
       'SiteService needs DOMAIN in its environment to be an absolute http or https address, not "ftp://…@files.example.test"',
     );
   });

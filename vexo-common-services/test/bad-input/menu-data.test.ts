@@ -1,5 +1,5 @@
 import { locateItemFromName } from 'vexo-common-services/cart';
-import { keyValueStore } from 'vexo-common-services/core';
+import { InputError, keyValueStore } from 'vexo-common-services/core';
 import { MOCK_MENU_ELEMENT } from 'vexo-common-services/images';
 import {
   formatUrlName,
@@ -9,6 +9,7 @@ import {
 } from 'vexo-common-services/menu';
 import { createVexoMenuItem, getItemsFromMenu } from 'vexo-common-services/menu-items';
 import { afterEach, describe, expect, it } from 'vitest';
+import { expectThrow } from '../expect-failure.js';
 
 // Menu documents with parts missing or of the wrong type: every build refuses with a message that
 // names the record and where it sits; the caller's menu and the stored profiles are not changed.
@@ -60,7 +61,7 @@ describe('menus, categories and groups', () => {
     const [category] = m.categories;
     category!.groups = [{ entityId: 'g', name: 'G', items: [{ productId: '1' } as never] }];
     expect(locateItemFromName(formatUrlName(category!.name), 'latte', m)).toBeUndefined();
-    expect(() => formatUrlName(7 as never)).toThrow('formatUrlName needs a text');
+    expectThrow(() => formatUrlName(7 as never), InputError, 'formatUrlName needs a text');
   });
 });
 
@@ -134,10 +135,14 @@ describe('products and collections', () => {
   });
 
   it.each([null, 'Drinks'])('a category or group label %j is refused', (label) => {
-    expect(() => createVexoMenuItem(sized, label as never, GROUP, menu())).toThrow(
+    expectThrow(
+      () => createVexoMenuItem(sized, label as never, GROUP, menu()),
+      MenuDataError,
       'category is not a record',
     );
-    expect(() => createVexoMenuItem(sized, CAT, label as never, menu())).toThrow(
+    expectThrow(
+      () => createVexoMenuItem(sized, CAT, label as never, menu()),
+      MenuDataError,
       'group is not a record',
     );
   });

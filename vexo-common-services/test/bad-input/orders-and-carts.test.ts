@@ -12,6 +12,7 @@ import {
 import { createVexoOrder } from 'vexo-common-services/reorder';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectRejection, expectThrow } from '../expect-failure.js';
 
 // Carts, order documents and past orders with fields of the wrong type: a named refusal before any
 // request, never a TypeError from inside, a loop without end or a line sent with its choices dropped.
@@ -70,10 +71,16 @@ describe('carts', () => {
     expect(() => getActiveConfiguration(current as never, choice, { entityId: 'milk' })).toThrow(
       message,
     );
-    expect(() => getActiveConfiguration([], null as never, { entityId: 'milk' })).toThrow(
+    expectThrow(
+      () => getActiveConfiguration([], null as never, { entityId: 'milk' }),
+      InputError,
       /needs records/,
     );
-    expect(() => getActiveConfiguration([], choice, null as never)).toThrow(/needs records/);
+    expectThrow(
+      () => getActiveConfiguration([], choice, null as never),
+      InputError,
+      /needs records/,
+    );
   });
 });
 
@@ -83,10 +90,14 @@ describe('prices', () => {
     prices: [{ type: 'child-quantity', unitPrice: 0, priceRanges }] as never,
   });
   it.each([Infinity, Number.NaN])('an endless quantity %s is refused, not looped over', (q) => {
-    expect(() => costFromModifiers(tiered([]), q)).toThrow(
+    expectThrow(
+      () => costFromModifiers(tiered([]), q),
+      InputError,
       `modifier 'Shots' has quantity ${q}; a customisation quantity is absent or a number`,
     );
-    expect(() => costFromVariation(tiered([]), Infinity)).toThrow(
+    expectThrow(
+      () => costFromVariation(tiered([]), Infinity),
+      InputError,
       "variation 'Shots' has quantity Infinity",
     );
   });
@@ -143,18 +154,26 @@ describe('order documents sent to the order service', () => {
     async (doc) => {
       const service = new OrderService(sandbox.env);
       const info = { guestUserId: 'g-1' };
-      await expect(service.totalOrder('1042', doc as never)).rejects.toThrow(
+      await expectRejection(
+        service.totalOrder('1042', doc as never),
+        InputError,
         'totalOrder needs an order document',
       );
-      await expect(
+      await expectRejection(
         service.createAndSubmitOrder('1042', 'k', 'f', doc as never, 'card', info),
-      ).rejects.toThrow('createAndSubmitOrder needs an order document');
-      await expect(service.createQRVUserOrder('1042', doc as never, info)).rejects.toThrow(
+        InputError,
+        'createAndSubmitOrder needs an order document',
+      );
+      await expectRejection(
+        service.createQRVUserOrder('1042', doc as never, info),
+        InputError,
         'needs an order document',
       );
-      await expect(
+      await expectRejection(
         service.createAndSubmitOrderWithSavedCard('1042', doc as never, {}),
-      ).rejects.toThrow('needs an order document');
+        InputError,
+        'needs an order document',
+      );
       expect(sandbox.journal).toHaveLength(0);
     },
   );

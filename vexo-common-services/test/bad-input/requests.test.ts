@@ -10,6 +10,7 @@ import { SubscriberService } from 'vexo-common-services/subscriber';
 import { UserService } from 'vexo-common-services/user';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectRejection } from '../expect-failure.js';
 
 // What a caller hands the services that can never make a good request: a header value the platform
 // cannot send, an id that is not text. Each is refused before anything leaves, naming what was wrong
@@ -73,7 +74,9 @@ describe('a header value the platform cannot send', () => {
 
   it('names the device id when the screens stored one that cannot be sent', async () => {
     keyValueStore.set('userSession', 'device\n1');
-    await expect(new SessionService(sandbox.env).getSessionById('g-1')).rejects.toThrow(
+    await expectRejection(
+      new SessionService(sandbox.env).getSessionById('g-1'),
+      InputError,
       'the x-device-id header holds a character that cannot be sent',
     );
     expect(sandbox.journal).toHaveLength(0);

@@ -4,9 +4,10 @@ import {
   TOLLGATE_CLIENT_SETTINGS,
   TollgatePaymentService,
 } from 'vexo-common-services/card-encryption';
-import { type ApiFailure, keyValueStore } from 'vexo-common-services/core';
+import { type ApiFailure, InputError, keyValueStore } from 'vexo-common-services/core';
 import { type Sandbox, startSandbox, TEST_CARDS } from 'vexo-sandbox';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { expectRejection } from '../expect-failure.js';
 
 const TOKEN = 'ps_session-token';
 const card = (cardNumber: string, expirationDate = '12/30', securityCode = '123'): CardDetails => ({
@@ -89,7 +90,9 @@ describe('getPaymentKey', () => {
   });
 
   it('needs a bearer token', async () => {
-    await expect(service.getPaymentKey(card('4111111111111111'), '', certificate)).rejects.toThrow(
+    await expectRejection(
+      service.getPaymentKey(card('4111111111111111'), '', certificate),
+      InputError,
       'a bearer token is required for the card-encryption service',
     );
     expect(sandbox.received('tollgate')).toHaveLength(0);

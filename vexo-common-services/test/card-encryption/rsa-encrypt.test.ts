@@ -8,6 +8,7 @@ import * as cart from 'vexo-common-services/cart';
 import { InputError } from 'vexo-common-services/core';
 import { createCardEncryptionKey } from 'vexo-sandbox';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { expectThrow } from '../expect-failure.js';
 import { certificateForNewKey, certificateWithKey, modulusOf } from './weak-keys.js';
 
 // A self-signed certificate with a P-256 key: X.509, but not RSA.
@@ -42,7 +43,9 @@ describe('rsaEncrypt', () => {
 
   it('takes up to the modulus length less 42 bytes, and no more', () => {
     expect(decrypt(rsaEncrypt('x'.repeat(214), key.certificate))).toHaveLength(214);
-    expect(() => rsaEncrypt('x'.repeat(215), key.certificate)).toThrow(
+    expectThrow(
+      () => rsaEncrypt('x'.repeat(215), key.certificate),
+      InputError,
       'text to encrypt is 215 bytes; a 2048-bit RSA key takes at most 214 under OAEP with SHA-1',
     );
   });
@@ -81,7 +84,9 @@ describe('rsaEncrypt', () => {
     ['the URL-safe alphabet', '-_-_'],
     ['a second padded block', 'QQ==QQ=='],
   ])('refuses a certificate whose Base64 has %s', (_, certificate) => {
-    expect(() => rsaEncrypt('M4111111111111111=2712:123', certificate)).toThrow(
+    expectThrow(
+      () => rsaEncrypt('M4111111111111111=2712:123', certificate),
+      InputError,
       'certificate is not valid Base64',
     );
   });
@@ -111,14 +116,18 @@ describe('rsaEncrypt', () => {
       ['a negative modulus', () => [-n(), STANDARD], 'has a modulus that is not a positive number'],
     ])('%s', (_what, numbers, message) => {
       const [modulus = 0n, exponent = 0n] = numbers();
-      expect(() =>
-        rsaEncrypt('M1', certificateWithKey(key.certificate, modulus, exponent)),
-      ).toThrow(`the certificate's RSA key ${message}`);
+      expectThrow(
+        () => rsaEncrypt('M1', certificateWithKey(key.certificate, modulus, exponent)),
+        InputError,
+        `the certificate's RSA key ${message}`,
+      );
     });
 
     it.each([[768], [1024]])('a %i-bit key made by node:crypto', (bits) => {
       const { certificate } = createCardEncryptionKey(bits);
-      expect(() => rsaEncrypt('M1', certificate)).toThrow(
+      expectThrow(
+        () => rsaEncrypt('M1', certificate),
+        InputError,
         `the certificate's RSA key is ${bits} bits; at least 2048 are needed`,
       );
     });
@@ -135,7 +144,9 @@ describe('rsaEncrypt', () => {
   });
 
   it('refuses text that is not ASCII rather than mangle it', () => {
-    expect(() => rsaEncrypt('Mé', key.certificate)).toThrow(
+    expectThrow(
+      () => rsaEncrypt('Mé', key.certificate),
+      InputError,
       'text to encrypt holds a character that is not ASCII at 1',
     );
   });
@@ -150,7 +161,9 @@ describe('rsaEncrypt', () => {
     const text = 'M4111111111111111=2712:123';
     expect(decrypt(service.rsaEncrypt(text, key.certificate))).toBe(text);
     expect(service.base64ToPem(key.certificate)).toBe(base64ToPem(key.certificate));
-    expect(() => service.rsaEncrypt(text, EC_CERTIFICATE)).toThrow(
+    expectThrow(
+      () => service.rsaEncrypt(text, EC_CERTIFICATE),
+      InputError,
       'certificate does not hold an RSA public key',
     );
   });

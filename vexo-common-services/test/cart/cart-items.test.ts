@@ -7,6 +7,7 @@ import {
   locatePrimaryItem,
   type VexoOptionModification,
 } from 'vexo-common-services/cart';
+import { InputError } from 'vexo-common-services/core';
 import { MOCK_MENU_ELEMENT } from 'vexo-common-services/images';
 import type { Menu, MenuCategory, MenuProduct } from 'vexo-common-services/menu';
 import type { VexoMenuItem } from 'vexo-common-services/menu-items';
@@ -18,6 +19,7 @@ import {
   getModificationsFromItem,
   getProductSizeFromActiveItem,
 } from '../../src/cart/cart-items.js';
+import { expectThrow } from '../expect-failure.js';
 
 const menu = MOCK_MENU_ELEMENT;
 const latte = locatePrimaryItem('1101002', menu)!;
@@ -68,10 +70,14 @@ describe('formatCurrency', () => {
 describe('getProductIdFromOption', () => {
   it('gives the size product id, and fails clearly without the size or a list', () => {
     expect(getProductIdFromOption(latte.optionGroup, 'Large')).toBe('1101003');
-    expect(() => getProductIdFromOption(latte.optionGroup, 'Tall')).toThrow(
+    expectThrow(
+      () => getProductIdFromOption(latte.optionGroup, 'Tall'),
+      InputError,
       "no option has the size 'Tall' (sizes: 'Small', 'Medium', 'Large')",
     );
-    expect(() => getProductIdFromOption(undefined as never, 'Large')).toThrow(
+    expectThrow(
+      () => getProductIdFromOption(undefined as never, 'Large'),
+      InputError,
       "there is no options list to find the size 'Large' in",
     );
   });
@@ -89,7 +95,11 @@ describe('locateItem', () => {
   });
 
   it('needs a menu', () => {
-    expect(() => locateItem('1101002', undefined as never)).toThrow('locateItem needs a menu');
+    expectThrow(
+      () => locateItem('1101002', undefined as never),
+      InputError,
+      'locateItem needs a menu',
+    );
   });
 });
 
@@ -242,7 +252,9 @@ describe('sizes and selections of a past order line', () => {
       },
       expect.objectContaining({ entityId: '400200', quantity: 2 }),
     ]);
-    expect(() => getModificationSelections([null as never])).toThrow(
+    expectThrow(
+      () => getModificationSelections([null as never]),
+      InputError,
       'child item 1 is not a record',
     );
   });

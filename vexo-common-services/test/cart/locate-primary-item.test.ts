@@ -2,15 +2,21 @@
 // it to the walk that builds every item it passes (bench/reference), on the sample menu, on a
 // synthetic one and on a menu made to trip it up.
 import { locateItem, locatePrimaryItem } from 'vexo-common-services/cart';
-import { APP_CONFIG_PROFILES, keyValueStore } from 'vexo-common-services/core';
+import { APP_CONFIG_PROFILES, InputError, keyValueStore } from 'vexo-common-services/core';
 import { MOCK_MENU_ELEMENT } from 'vexo-common-services/images';
-import { getVexoCategories, type Menu, type MenuProduct } from 'vexo-common-services/menu';
+import {
+  getVexoCategories,
+  type Menu,
+  MenuDataError,
+  type MenuProduct,
+} from 'vexo-common-services/menu';
 import { createItemDetailsFromProductId } from 'vexo-common-services/menu-items';
 import { createSyntheticMenu, syntheticLintelProfile } from 'vexo-sandbox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { locatePrimaryItemByWalk } from '../../../bench/reference/locate-primary-item.js';
 import { createPrimaryItemLocator } from '../../src/cart/locate.js';
 import { createVexoMenuItem } from '../../src/menu-items/menu-item.js';
+import { expectThrow } from '../expect-failure.js';
 
 const createVexoMenuItemOf = (product: MenuProduct, menu: Menu) =>
   createVexoMenuItem(product, { name: 'Label', entityId: 'l' }, { name: 'Label' }, menu);
@@ -123,14 +129,20 @@ describe('locatePrimaryItem on its own', () => {
     const menu = clone(MOCK_MENU_ELEMENT);
     productAt(menu, 0, 0, 0).options![0]!.modifierCollectionEntityId = 'f'.repeat(24);
     // The walk builds that product first and fails; the lookup builds only the match.
-    expect(() => locatePrimaryItemByWalk('1611000', menu)).toThrow(/modifier collection/);
+    expectThrow(
+      () => locatePrimaryItemByWalk('1611000', menu),
+      MenuDataError,
+      /modifier collection/,
+    );
     expect(locatePrimaryItem('1611000', menu)?.name).toBe('Chocolate Chip Cookie');
     // Looking up the broken product itself still fails, naming it.
-    expect(() => locatePrimaryItem('1101001', menu)).toThrow(/Medium Latte/);
+    expectThrow(() => locatePrimaryItem('1101001', menu), MenuDataError, /Medium Latte/);
   });
 
   it('needs a menu', () => {
-    expect(() => locatePrimaryItem('1101002', undefined as never)).toThrow(
+    expectThrow(
+      () => locatePrimaryItem('1101002', undefined as never),
+      InputError,
       'locatePrimaryItem needs a menu',
     );
   });
@@ -281,7 +293,7 @@ describe('lookups in a menu that changes after its first lookup', () => {
     const menu = clone(MOCK_MENU_ELEMENT);
     locatePrimaryItem('1101002', menu);
     (menu.categories[1] as { groups?: unknown }).groups = undefined;
-    expect(() => locatePrimaryItem('1101002', menu)).toThrow(/has no groups list/);
-    expect(() => locateItem('1101002', menu)).toThrow(/has no groups list/);
+    expectThrow(() => locatePrimaryItem('1101002', menu), MenuDataError, /has no groups list/);
+    expectThrow(() => locateItem('1101002', menu), MenuDataError, /has no groups list/);
   });
 });

@@ -8,9 +8,10 @@ import {
   type VexoCartItem,
   type VexoOptionModification,
 } from 'vexo-common-services/cart';
-import { toSnakeCaseKeys } from 'vexo-common-services/core';
+import { InputError, toSnakeCaseKeys } from 'vexo-common-services/core';
 import type { VexoItemOption } from 'vexo-common-services/menu-items';
 import { describe, expect, it } from 'vitest';
+import { expectThrow } from '../expect-failure.js';
 
 const option = (variantName: string, productId: string) =>
   ({ variantName, productId, name: `${variantName} Iced Latte`, unitPrice: 5 }) as VexoItemOption;
@@ -120,7 +121,9 @@ describe('order lines', () => {
   it.each([Number.POSITIVE_INFINITY, -2, 21])(
     'fail clearly for a selection of quantity %s, never looping or dropping it',
     (quantity) => {
-      expect(() => createChildItems([selection('1', quantity)])).toThrow(
+      expectThrow(
+        () => createChildItems([selection('1', quantity)]),
+        InputError,
         `customisation 'Modifier 1' (modifier-1) has quantity ${quantity}; a customisation quantity is absent or a number from 0 to 20`,
       );
     },
@@ -176,7 +179,7 @@ describe('buildOrder', () => {
 
   it("keeps a default where the caller's field is undefined, and refuses a customer that is not a record", () => {
     expect(buildOrder('1', [], { email: undefined }).customer?.email).toBe('unknown');
-    expect(() => buildOrder('1', [], 'Ada' as never)).toThrow(/customer must be a record/);
+    expectThrow(() => buildOrder('1', [], 'Ada' as never), InputError, /customer must be a record/);
   });
 });
 

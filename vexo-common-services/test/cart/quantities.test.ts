@@ -9,6 +9,7 @@ import {
   type VexoCartItem,
   type VexoOptionModification,
 } from 'vexo-common-services/cart';
+import { InputError } from 'vexo-common-services/core';
 import { MOCK_MENU_ELEMENT } from 'vexo-common-services/images';
 import type { VexoVariation } from 'vexo-common-services/menu-items';
 import * as pricing from 'vexo-common-services/pricing';
@@ -25,6 +26,7 @@ import {
   modificationCharges,
 } from 'vexo-common-services/pricing';
 import { describe, expect, it } from 'vitest';
+import { expectThrow } from '../expect-failure.js';
 
 const latte = locatePrimaryItem('1101002', MOCK_MENU_ELEMENT)!; // Small 3.95, Medium 4.65, Large 5.25
 const modifier = (name: string) =>
@@ -75,10 +77,14 @@ describe('a line quantity that is not a whole number from 1 to 99', () => {
     expect(() => formatCartItems(cart)).toThrow(named);
     expect(() => buildOrder('1042', cart)).toThrow(named);
     expect(cart).toEqual(before);
-    expect(() => getPrice(latte, 'Large', undefined, quantity as number)).toThrow(
+    expectThrow(
+      () => getPrice(latte, 'Large', undefined, quantity as number),
+      InputError,
       `the line of menu item 'Medium Latte' (1101002) ${shown}; ${ITEM_RULE}`,
     );
-    expect(() => calculateLineItemPrice(5.25, quantity as number, 0)).toThrow(
+    expectThrow(
+      () => calculateLineItemPrice(5.25, quantity as number, 0),
+      InputError,
       `the line to price ${shown}; ${ITEM_RULE}`,
     );
   });
@@ -86,17 +92,23 @@ describe('a line quantity that is not a whole number from 1 to 99', () => {
   it.each(bad.filter(([quantity]) => quantity !== 0))(
     '%s is refused when the cart is counted; 0 and absent still count one',
     (quantity, shown) => {
-      expect(() => getTotalCartItems([{ quantity: 1 }, { quantity } as never])).toThrow(
+      expectThrow(
+        () => getTotalCartItems([{ quantity: 1 }, { quantity } as never]),
+        InputError,
         `cart item 2 ${shown}; ${ITEM_RULE}`,
       );
     },
   );
 
   it('an absent one is refused where a line is made or priced', () => {
-    expect(() => createCartItemFromItem(latte, 'Large', undefined as never, 5.25)).toThrow(
+    expectThrow(
+      () => createCartItemFromItem(latte, 'Large', undefined as never, 5.25),
+      InputError,
       `cart item 'Medium Latte' (1101002) has no quantity; ${ITEM_RULE}`,
     );
-    expect(() => getPrice(latte, 'Large', undefined, undefined as never)).toThrow(
+    expectThrow(
+      () => getPrice(latte, 'Large', undefined, undefined as never),
+      InputError,
       `the line of menu item 'Medium Latte' (1101002) has no quantity; ${ITEM_RULE}`,
     );
     expect(getTotalCartItems([{}, { quantity: 0 }])).toBe(2);
@@ -144,13 +156,21 @@ describe('a customisation quantity', () => {
   it.each(bad)('of %s is refused by the costs and surcharge texts', (quantity, shown) => {
     const q = quantity as number;
     const rule = `${shown}; ${CUSTOMIZATION_RULE}`;
-    expect(() => costFromVariation(variationOf(vanilla), q)).toThrow(
+    expectThrow(
+      () => costFromVariation(variationOf(vanilla), q),
+      InputError,
       `variation 'Vanilla' (400012) ${rule}`,
     );
-    expect(() => formattedCostFromVariation(variationOf(shot), q)).toThrow(
+    expectThrow(
+      () => formattedCostFromVariation(variationOf(shot), q),
+      InputError,
       `variation 'Extra Shot' (400010) ${rule}`,
     );
-    expect(() => costFromModifiers(shot, q)).toThrow(`modifier 'Extra Shot' (${shot.entityId})`);
+    expectThrow(
+      () => costFromModifiers(shot, q),
+      InputError,
+      `modifier 'Extra Shot' (${shot.entityId})`,
+    );
     expect(() => formattedCostFromModifiers(shot, q)).toThrow(rule);
   });
 

@@ -33,6 +33,7 @@ import {
 } from 'vexo-common-services/order';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectThrow } from '../expect-failure.js';
 
 // The clients against a hostile back end, a hostile network and a careless caller.
 let sandbox: Sandbox;
@@ -316,7 +317,9 @@ describe('settings', () => {
     '%s is refused unless a finite number above 0, changing nothing',
     (name, configure) => {
       for (const value of bad) {
-        expect(() => configure(value)).toThrow(
+        expectThrow(
+          () => configure(value),
+          InputError,
           `the setting ${name} must be a finite number above 0`,
         );
       }
@@ -329,7 +332,9 @@ describe('settings', () => {
     (name, configure) => {
       const THIRTY_DAYS = 30 * 24 * 60 * 60 * 1000;
       expect(() => configure(THIRTY_DAYS)).toThrow(InputError);
-      expect(() => configure(THIRTY_DAYS)).toThrow(
+      expectThrow(
+        () => configure(THIRTY_DAYS),
+        InputError,
         `the setting ${name} must be at most 2147483647 ms (the longest time the platform's timers take), not ${THIRTY_DAYS}`,
       );
       expect(configure(2_147_483_647)).toMatchObject({ [name]: 2_147_483_647 });
@@ -338,18 +343,24 @@ describe('settings', () => {
 
   it('retries take a whole number from 0, and an unknown setting is named', () => {
     for (const value of [undefined, -1, 1.5, '3']) {
-      expect(() => configureApiClient({ retries: value as number })).toThrow(
+      expectThrow(
+        () => configureApiClient({ retries: value as number }),
+        InputError,
         'the setting retries must be a whole number from 0',
       );
     }
     expect(configureApiClient({ retries: 0 }).retries).toBe(0);
-    expect(() => configureApiClient({ pollIntervall: 5 } as never)).toThrow(
+    expectThrow(
+      () => configureApiClient({ pollIntervall: 5 } as never),
+      InputError,
       'there is no setting pollIntervall',
     );
   });
 
   it('a "__proto__" setting is refused by name and reaches no prototype', () => {
-    expect(() => configureApiClient(JSON.parse('{"__proto__": {"polluted": 1}}'))).toThrow(
+    expectThrow(
+      () => configureApiClient(JSON.parse('{"__proto__": {"polluted": 1}}')),
+      InputError,
       'there is no setting __proto__',
     );
     expect(({} as { polluted?: number }).polluted).toBeUndefined();
@@ -360,7 +371,9 @@ describe('settings', () => {
     expect(() => configureApiClient({ timeout: 50, pollLimit: Number.NaN })).toThrow();
     expect(configureApiClient({})).toEqual(before);
     for (const limit of [Number.NaN, '1000', 0]) {
-      expect(() => startPolling(scope.client, 'g', undefined, () => {}, limit as number)).toThrow(
+      expectThrow(
+        () => startPolling(scope.client, 'g', undefined, () => {}, limit as number),
+        InputError,
         'the polling limit must be a finite number above 0',
       );
     }

@@ -2,12 +2,14 @@ import {
   apiUrl,
   encodePath,
   encodeQuery,
+  InputError,
   toCamelCase,
   toCamelCaseKeys,
   toSnakeCase,
   toSnakeCaseKeys,
 } from 'vexo-common-services/core';
 import { describe, expect, it } from 'vitest';
+import { expectThrow } from '../expect-failure.js';
 
 describe('key case', () => {
   it.each([
@@ -153,7 +155,11 @@ describe('request bodies that cannot be sent as they are', () => {
       `${'next_level.'.repeat(8).slice(0, -1)} … 85 more … ${'next_level.'.repeat(7)}back_to_start`,
     ],
   ])('refuses a body that refers to itself (%s), naming where', (_what, body, path) => {
-    expect(() => toSnakeCaseKeys(body())).toThrow(`the request body refers to itself at ${path}`);
+    expectThrow(
+      () => toSnakeCaseKeys(body()),
+      Error,
+      `the request body refers to itself at ${path}`,
+    );
   });
 
   it('sends an object that appears twice, without referring to itself, twice', () => {
@@ -183,7 +189,9 @@ describe('request bodies that cannot be sent as they are', () => {
       `${'x'.repeat(70)}_id`,
     ],
   ])('refuses a body with keys that become one name: %j', (body, keys, name) => {
-    expect(() => toSnakeCaseKeys(body)).toThrow(
+    expectThrow(
+      () => toSnakeCaseKeys(body),
+      Error,
       `the request body has the keys ${keys}, which both become "${name}"; one value would be lost`,
     );
   });
@@ -193,7 +201,9 @@ describe('request bodies that cannot be sent as they are', () => {
     for (let i = 0; i < 25_000; i++) body[`distinctKey${i}`] = i;
     body.lateCollisionKey = 1;
     body.late_collision_key = 2;
-    expect(() => toSnakeCaseKeys(body)).toThrow(
+    expectThrow(
+      () => toSnakeCaseKeys(body),
+      Error,
       'the request body has the keys "lateCollisionKey" and "late_collision_key" at the top level',
     );
   });
@@ -210,7 +220,9 @@ describe('request bodies that cannot be sent as they are', () => {
     ],
     [new Map(), 'a Map at the top level'],
   ])('refuses a body holding what JSON would not carry faithfully: %o', (body, what) => {
-    expect(() => toSnakeCaseKeys(body)).toThrow(
+    expectThrow(
+      () => toSnakeCaseKeys(body),
+      Error,
       `the request body holds ${what}; send plain records and lists`,
     );
   });
@@ -251,11 +263,15 @@ describe('answers with keys that become one name', () => {
   it('are refused when they refer to themselves, which only a caller-built value can', () => {
     const menu: Record<string, unknown[]> = { menus: [] };
     menu.menus!.push(menu);
-    expect(() => toCamelCaseKeys(menu)).toThrow('the answer refers to itself at menus[0]');
-    expect(() => toCamelCaseKeys(menu, 'the stored menu')).toThrow(
+    expectThrow(() => toCamelCaseKeys(menu), Error, 'the answer refers to itself at menus[0]');
+    expectThrow(
+      () => toCamelCaseKeys(menu, 'the stored menu'),
+      Error,
       'the stored menu refers to itself at menus[0]',
     );
-    expect(() => toSnakeCaseKeys({ pageSize: new Set() }, 'the query')).toThrow(
+    expectThrow(
+      () => toSnakeCaseKeys({ pageSize: new Set() }, 'the query'),
+      Error,
       'the query holds a Set at page_size; send plain records and lists',
     );
   });
@@ -300,7 +316,9 @@ describe('addresses', () => {
   it('encodes a caller path segment by segment and refuses empty and dot segments', () => {
     expect(encodePath('surveys/feedback form')).toBe('surveys/feedback%20form');
     for (const path of ['a//b', '/a', 'a/../b', './a', 'a/']) {
-      expect(() => encodePath(path, 'form path')).toThrow(
+      expectThrow(
+        () => encodePath(path, 'form path'),
+        InputError,
         /form path .* has an empty, "\." or "\.\." segment/,
       );
     }

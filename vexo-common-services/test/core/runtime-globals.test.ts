@@ -2,9 +2,11 @@
 // operation fails before anything is sent, naming the global and its usual polyfill.
 import { AuthService } from 'vexo-common-services/auth';
 import { TollgatePaymentService } from 'vexo-common-services/card-encryption';
+import { EnvironmentError } from 'vexo-common-services/core';
 import { SiteService } from 'vexo-common-services/site';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectRejection } from '../expect-failure.js';
 
 let sandbox: Sandbox;
 let certificate: string;
@@ -34,7 +36,7 @@ describe('without crypto.getRandomValues', () => {
     ],
   ])('%s fails naming the global and the polyfill, and sends nothing', async (operation, call) => {
     vi.stubGlobal('crypto', undefined);
-    await expect(call()).rejects.toThrow(`${operation} needs crypto.getRandomValues`);
+    await expectRejection(call(), EnvironmentError, `${operation} needs crypto.getRandomValues`);
     await expect(call()).rejects.toThrow(RANDOM);
     await expect(call()).rejects.toMatchObject({
       name: 'EnvironmentError',
@@ -51,9 +53,9 @@ describe('without crypto.getRandomValues', () => {
 it('token renewal without atob names it, rather than calling the token no JWT', async () => {
   vi.stubGlobal('atob', undefined);
   const payload = Buffer.from(JSON.stringify({ sub: 'customer-1' })).toString('base64url');
-  await expect(
+  await expectRejection(
     new AuthService(sandbox.env).refreshAccessToken(`e30.${payload}.sig`, 'refresh'),
-  ).rejects.toThrow(
+    EnvironmentError,
     /^token renewal needs atob, which this JavaScript engine does not provide; install a polyfill such as base-64/,
   );
   expect(sandbox.received('userPool')).toEqual([]);

@@ -1,6 +1,8 @@
+import { InputError } from 'vexo-common-services/core';
 import { FormService } from 'vexo-common-services/form';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectRejection } from '../expect-failure.js';
 
 let sandbox: Sandbox;
 let forms: FormService;
@@ -102,12 +104,14 @@ describe('form paths', () => {
   });
 
   it.each(['.', '..'])('a submission id %j is refused before any request', async (id) => {
-    await expect(forms.submitForm('contact', {}, id)).rejects.toThrow(/cannot be used/);
+    await expectRejection(forms.submitForm('contact', {}, id), InputError, /cannot be used/);
     expect(sandbox.journal).toHaveLength(0);
   });
 
   it('a path that is not text gets a clear error', async () => {
-    await expect(forms.getForm(undefined as unknown as string)).rejects.toThrow(
+    await expectRejection(
+      forms.getForm(undefined as unknown as string),
+      InputError,
       'form path must be text, not undefined',
     );
   });

@@ -1,6 +1,7 @@
 import {
   DEFAULT_MENU_ENTITYID,
   DEFAULT_MENU_NAME,
+  InputError,
   toCamelCaseKeys,
 } from 'vexo-common-services/core';
 import {
@@ -19,6 +20,7 @@ import {
 import { createSyntheticMenu } from 'vexo-sandbox';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lintelProfile } from '../../../sandbox/src/data/lintel.js';
+import { expectThrow } from '../expect-failure.js';
 
 const COMPANY = 'company_9c41e7a2b3d85f06a2e17c48';
 
@@ -46,7 +48,7 @@ describe('getPngAsPriority', () => {
       `https://images.test:8443/${COMPANY}/product-images/x.png`,
     );
     for (const bad of ['evil.test/path', 'user@evil.test', 'https://evil.test', '']) {
-      expect(() => configureMediaHost(bad)).toThrow('is not a host name');
+      expectThrow(() => configureMediaHost(bad), InputError, 'is not a host name');
     }
     expect(getPngAsPriority('/x.png')).toContain('images.test:8443');
   });
@@ -176,6 +178,6 @@ describe('the synthetic menu', () => {
     for (const product of products)
       createVexoMenuItem(product, { name: 'c', entityId: 'c' }, { name: 'g' }, menu);
     expect(createSyntheticMenu(0).categories).toEqual([]);
-    expect(() => createSyntheticMenu(-1)).toThrow('product count -1');
+    expectThrow(() => createSyntheticMenu(-1), Error, 'product count -1');
   });
 });

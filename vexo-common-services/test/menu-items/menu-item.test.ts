@@ -1,6 +1,7 @@
 import { keyValueStore } from 'vexo-common-services/core';
 import { MOCK_MENU_ELEMENT } from 'vexo-common-services/images';
 import type { Menu, MenuProduct } from 'vexo-common-services/menu';
+import { MenuDataError } from 'vexo-common-services/menu';
 import {
   createItemDetailsFromProductId,
   createVexoMenuItem,
@@ -10,6 +11,7 @@ import {
   IGNORED_MODIFIER_COLLECTION_ID,
 } from 'vexo-common-services/menu-items';
 import { describe, expect, it } from 'vitest';
+import { expectThrow } from '../expect-failure.js';
 
 const category = { name: 'Anywhere', entityId: 'c-any' };
 const group = { name: 'Some group' };
@@ -130,13 +132,17 @@ describe('createVexoMenuItem', () => {
     const menu = sampleWith('Latte', (p) => {
       p.options![1]!.modifierCollectionEntityId = 'ffffffffffffffffffffffff';
     });
-    expect(() => build('Latte', menu)).toThrow(
+    expectThrow(
+      () => build('Latte', menu),
+      MenuDataError,
       /^product 'Medium Latte' \(1101002\): size Medium 'Medium Latte' \(1101002\): menu 'Kiosk Web Menu' .* has no modifier collection 'ffffffffffffffffffffffff'$/,
     );
     const treat = sampleWith('Lemon Bar', (p) => {
       p.modifierCollectionEntityId = 'eeeeeeeeeeeeeeeeeeeeeeee';
     });
-    expect(() => build('Lemon Bar', treat)).toThrow(
+    expectThrow(
+      () => build('Lemon Bar', treat),
+      MenuDataError,
       "product 'Lemon Bar' (1613000): menu 'Kiosk Web Menu' (8d2b6f40e7a19c35b0f4e612) has no modifier collection 'eeeeeeeeeeeeeeeeeeeeeeee'",
     );
   });
@@ -165,7 +171,7 @@ describe('default ingredients from the "lintel" profile', () => {
 
   it('refuses a stored profile that is not a list, leaving the store as it was', () => {
     keyValueStore.set('lintel', { productId: '1101002' });
-    expect(() => build('Latte')).toThrow('the stored "lintel" profile is not a list');
+    expectThrow(() => build('Latte'), MenuDataError, 'the stored "lintel" profile is not a list');
     expect(keyValueStore.get('lintel')).toEqual({ productId: '1101002' });
     keyValueStore.set('lintel', []);
   });
@@ -195,9 +201,11 @@ describe('finding an item by product id', () => {
   it('lists every product in menu order, repeats included', () => {
     expect(products).toHaveLength(50);
     expect(products[0]!.alternateName).toBe('Latte');
-    expect(() =>
-      getItemsFromMenu({ name: 'Bare', entityId: 'm', modifierCollections: [] } as never),
-    ).toThrow("menu 'Bare' (m) has no categories list");
+    expectThrow(
+      () => getItemsFromMenu({ name: 'Bare', entityId: 'm', modifierCollections: [] } as never),
+      MenuDataError,
+      "menu 'Bare' (m) has no categories list",
+    );
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Menu, MenuModifier, MenuVariation, ModifierGroup } from 'vexo-common-services/menu';
+import { MenuDataError } from 'vexo-common-services/menu';
 import {
   createVexoMenuModification,
   createVexoMenuModificationGroup,
@@ -10,6 +11,7 @@ import {
   type VexoModifier,
 } from 'vexo-common-services/menu-items';
 import { describe, expect, it } from 'vitest';
+import { expectThrow } from '../expect-failure.js';
 
 let code = 500000;
 const variation = (variationName: string, name: string): MenuVariation => ({
@@ -267,7 +269,9 @@ describe('building a collection', () => {
     expect(
       getModifierCollection({ ...(bare as object), modifierCollections: null } as never, 'c1'),
     ).toBeUndefined();
-    expect(() => createVexoMenuModification('c1', [], bare)).toThrow(
+    expectThrow(
+      () => createVexoMenuModification('c1', [], bare),
+      MenuDataError,
       "menu 'Bare' (m2) has no modifier collection 'c1'",
     );
   });

@@ -3,6 +3,7 @@ import {
   DEFAULT_MENU_ENTITYID,
   DEFAULT_MENU_NAME,
   DEFAULT_SITE_ID,
+  InputError,
   resetApiClientSettings,
   toSnakeCaseKeys,
 } from 'vexo-common-services/core';
@@ -17,6 +18,7 @@ import {
 import { createItemDetailsFromProductId, getItemsFromMenu } from 'vexo-common-services/menu-items';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectRejection } from '../expect-failure.js';
 
 const MENU_PATH = `/menu/${DEFAULT_SITE_ID}`;
 const T0 = Date.parse('2026-03-02T09:00:00Z');
@@ -96,7 +98,7 @@ describe('MenuService', () => {
     const service = new MenuService(sandbox.env);
     await expect(service.getMenu('a/b?c')).rejects.toMatchObject({ response: { status: 404 } });
     expect(sandbox.journal.at(-1)?.url).toBe('/api/menu/a%2Fb%3Fc');
-    await expect(service.getMenu('..')).rejects.toThrow('cannot be used in an address');
+    await expectRejection(service.getMenu('..'), InputError, 'cannot be used in an address');
   });
 });
 

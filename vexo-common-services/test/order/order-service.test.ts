@@ -9,6 +9,7 @@ import {
   ApiFailure,
   configureApiClient,
   DEFAULT_SITE_ID,
+  InputError,
   resetApiClientSettings,
 } from 'vexo-common-services/core';
 import { getDefaultMenu } from 'vexo-common-services/menu';
@@ -16,6 +17,7 @@ import { OrderService, type OrderSubmissionInfo } from 'vexo-common-services/ord
 import { getCustomizations, getPrice } from 'vexo-common-services/pricing';
 import { type JournalEntry, type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectRejection } from '../expect-failure.js';
 import { menuFixture, SITE_ID } from './menu-fixture.js';
 
 let sandbox: Sandbox;
@@ -376,15 +378,21 @@ describe('submissions', () => {
 
   it('fail before sending anything without their details', async () => {
     const none = undefined as unknown as OrderSubmissionInfo;
-    await expect(
+    await expectRejection(
       service.createAndSubmitOrder(SITE_ID, KEY, 'f', orderDetails(), 'card', none),
-    ).rejects.toThrow(/createAndSubmitOrder needs the order submission details/);
-    await expect(service.createQRVUserOrder(SITE_ID, orderDetails(), none)).rejects.toThrow(
+      InputError,
+      /createAndSubmitOrder needs the order submission details/,
+    );
+    await expectRejection(
+      service.createQRVUserOrder(SITE_ID, orderDetails(), none),
+      InputError,
       /createQRVUserOrder needs/,
     );
-    await expect(
+    await expectRejection(
       service.createAndSubmitOrderWithSavedCard(SITE_ID, orderDetails(), none as never),
-    ).rejects.toThrow(/needs the saved card/);
+      InputError,
+      /needs the saved card/,
+    );
     expect(sandbox.journal).toHaveLength(0);
   });
 
@@ -471,7 +479,7 @@ describe('the answer to a submission', () => {
     ['an empty body', { text: '', contentType: 'application/json' }],
     ['plain text', { text: 'accepted', contentType: 'text/plain' }],
   ])('that is %s makes the submission fail', async (_case, answer) => {
-    await expect(submitAnswered(answer)).rejects.toThrow(/not a JSON record|empty body/);
+    await expectRejection(submitAnswered(answer), ApiFailure, /not a JSON record|empty body/);
   });
 });
 
@@ -525,13 +533,15 @@ describe('reading orders', () => {
     });
     await service.getOrder('a/b?c', SITE_ID);
     expect(sandbox.journal[0]?.url).toBe('/api/order/a%2Fb%3Fc');
-    await expect(service.getOrder('..', SITE_ID)).rejects.toThrow(/cannot be used/);
+    await expectRejection(service.getOrder('..', SITE_ID), InputError, /cannot be used/);
   });
 
   it.each([undefined, ''])(
     'getUserOrders without authorization (%j) fails and sends nothing',
     async (auth) => {
-      await expect(service.getUserOrders(SITE_ID, auth)).rejects.toThrow(
+      await expectRejection(
+        service.getUserOrders(SITE_ID, auth),
+        InputError,
         /^User must be logged in$/,
       );
       expect(sandbox.journal).toHaveLength(0);

@@ -1,3 +1,4 @@
+import { InputError } from 'vexo-common-services/core';
 import {
   creditCardAbbreviationToFullName,
   lastFourDigits,
@@ -7,6 +8,7 @@ import {
   type PaymentResult,
 } from 'vexo-common-services/payment-result';
 import { describe, expect, it } from 'vitest';
+import { expectThrow } from '../expect-failure.js';
 
 describe('mapPaymentResultToErrorString', () => {
   it.each<[PaymentResult, string]>([
@@ -33,7 +35,9 @@ describe('mapPaymentResultToErrorString', () => {
   });
 
   it('refuses a payment result that is not a record', () => {
-    expect(() => mapPaymentResultToErrorString(undefined as unknown as PaymentResult)).toThrow(
+    expectThrow(
+      () => mapPaymentResultToErrorString(undefined as unknown as PaymentResult),
+      InputError,
       'payment result must be a record, not undefined',
     );
   });

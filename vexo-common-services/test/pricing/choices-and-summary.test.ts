@@ -1,4 +1,5 @@
 import type { VexoOptionModification } from 'vexo-common-services/cart';
+import { InputError } from 'vexo-common-services/core';
 import {
   getActiveConfiguration,
   getPriceSummary,
@@ -8,6 +9,7 @@ import {
   standardizePhoneNumber,
 } from 'vexo-common-services/pricing';
 import { describe, expect, it } from 'vitest';
+import { expectThrow } from '../expect-failure.js';
 
 const entry = (entityId: string, productId: string): VexoOptionModification => ({
   entityId,
@@ -149,6 +151,10 @@ describe('standardizePhoneNumber', () => {
   });
 
   it('needs a phone number', () => {
-    expect(() => standardizePhoneNumber(undefined as never)).toThrow('needs a phone number');
+    expectThrow(
+      () => standardizePhoneNumber(undefined as never),
+      InputError,
+      'needs a phone number',
+    );
   });
 });

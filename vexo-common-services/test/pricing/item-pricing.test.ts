@@ -1,4 +1,5 @@
 import type { VexoOptionModification } from 'vexo-common-services/cart';
+import { InputError } from 'vexo-common-services/core';
 import { MOCK_MENU_ELEMENT } from 'vexo-common-services/images';
 import type { PriceRule } from 'vexo-common-services/menu';
 import {
@@ -18,6 +19,7 @@ import {
   modificationCharges,
 } from 'vexo-common-services/pricing';
 import { describe, expect, it } from 'vitest';
+import { expectThrow } from '../expect-failure.js';
 
 const label = { name: 'Drinks', entityId: 'a'.repeat(24) };
 const sampleItem = (productId: string) =>
@@ -108,7 +110,9 @@ describe('costFromVariation and its surcharge text', () => {
   });
 
   it('refuses an empty prices list, naming the variation', () => {
-    expect(() => costFromVariation(variation({ prices: [] }), 1)).toThrow(
+    expectThrow(
+      () => costFromVariation(variation({ prices: [] }), 1),
+      InputError,
       "variation 'Vanilla' (400001) has an empty prices list",
     );
   });
@@ -138,7 +142,9 @@ describe('costFromModifiers', () => {
 
   it('refuses an empty prices list only once a unit is priced', () => {
     expect(costFromModifiers({ name: 'Shot', prices: [] }, 0)).toBe(0);
-    expect(() => costFromModifiers({ name: 'Shot', prices: [] }, 1)).toThrow(
+    expectThrow(
+      () => costFromModifiers({ name: 'Shot', prices: [] }, 1),
+      InputError,
       "modifier 'Shot' has an empty prices list",
     );
   });
@@ -203,7 +209,9 @@ describe('small price helpers', () => {
       { variantName: 'Large', unitPrice: 7 },
     ];
     expect(getPriceFromOption(options, 'Large')).toBe(5);
-    expect(() => getPriceFromOption(options, 'Medium')).toThrow(
+    expectThrow(
+      () => getPriceFromOption(options, 'Medium'),
+      InputError,
       "no option has the size 'Medium' (sizes: 'Large', 'large', 'Large')",
     );
   });

@@ -1,3 +1,4 @@
+import { InputError } from 'vexo-common-services/core';
 import type { NutrientRecord } from 'vexo-common-services/menu';
 import type { VexoItemOption } from 'vexo-common-services/menu-items';
 import {
@@ -7,6 +8,7 @@ import {
 } from 'vexo-common-services/pricing';
 import { en } from 'vexo-content';
 import { describe, expect, it } from 'vitest';
+import { expectThrow } from '../expect-failure.js';
 
 const facts = (values: Record<string, number>): NutrientRecord[] =>
   Object.entries(values).map(([name, value]) => ({ name, unit: 'Grams', value }));
@@ -99,7 +101,9 @@ describe('single nutrient lookups', () => {
 
   it('refuses a record without a value, naming the nutrient', () => {
     const broken = [{ name: 'Sugar', unit: 'Grams' }] as NutrientRecord[];
-    expect(() => getNutrientValueFromData(broken, 'Sugar')).toThrow(
+    expectThrow(
+      () => getNutrientValueFromData(broken, 'Sugar'),
+      InputError,
       "nutrient record 'Sugar' has no numeric value",
     );
   });

@@ -1,7 +1,9 @@
 import fc from 'fast-check';
 import { formatCurrency } from 'vexo-common-services/cart';
+import { InputError } from 'vexo-common-services/core';
 import { formatTwoDecimals, getPrice, getPriceSummary } from 'vexo-common-services/pricing';
 import { describe, expect, it } from 'vitest';
+import { expectThrow } from '../expect-failure.js';
 
 describe('formatTwoDecimals', () => {
   it.each([
@@ -58,7 +60,11 @@ describe('formatTwoDecimals', () => {
   it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
     'refuses %s with a clear error',
     (amount) => {
-      expect(() => formatTwoDecimals(amount)).toThrow(/cannot be written with two decimals/);
+      expectThrow(
+        () => formatTwoDecimals(amount),
+        InputError,
+        /cannot be written with two decimals/,
+      );
     },
   );
 

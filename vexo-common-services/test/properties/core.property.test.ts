@@ -5,6 +5,7 @@ import {
   extractUserIdFromRequest,
   getApplicationConfig,
   getFeatureStatus,
+  InputError,
   IS_MOBILE,
   keyValueStore,
   ORDER_PLACED_STATUSES,
@@ -13,6 +14,7 @@ import {
   responseMeetsCriteria,
 } from 'vexo-common-services/core';
 import { describe, expect, it } from 'vitest';
+import { expectThrow } from '../expect-failure.js';
 
 const BASE = 'https://backend.test/api';
 // Text as callers may hold it: any UTF-16 code units, lone surrogates included.
@@ -29,7 +31,7 @@ describe('addresses, for every caller value', () => {
         (id) => {
           const build = () => apiUrl(BASE, '/site/:siteId/menu', { siteId: id });
           if (LONE_SURROGATE.test(id)) {
-            expect(build).toThrow('siteId holds a lone surrogate');
+            expectThrow(build, InputError, 'siteId holds a lone surrogate');
             return;
           }
           const url = new URL(build());

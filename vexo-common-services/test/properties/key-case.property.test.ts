@@ -7,6 +7,7 @@ import {
 } from 'vexo-common-services/core';
 import { describe, expect, it } from 'vitest';
 import { referenceCamelCase } from '../core/camel-case-reference.js';
+import { expectThrow } from '../expect-failure.js';
 
 // Documents as they come off the wire: records and lists of any depth, keys of any form.
 const key = fc.oneof(
@@ -116,7 +117,9 @@ describe('key-case conversion, for all documents', () => {
     fc.assert(
       fc.property(crowded, (doc) => {
         if (collides(doc)) {
-          expect(() => toSnakeCaseKeys(doc)).toThrow(
+          expectThrow(
+            () => toSnakeCaseKeys(doc),
+            Error,
             /which both become .*; one value would be lost$/,
           );
         } else {

@@ -6,12 +6,14 @@ import {
   mapOrderItemsToVexoCartItems,
   type PastOrderLine,
 } from 'vexo-common-services/cart';
+import { InputError } from 'vexo-common-services/core';
 import { MOCK_MENU_ELEMENT } from 'vexo-common-services/images';
 import type { MenuProduct } from 'vexo-common-services/menu';
 import { createVexoOrder, type PastOrder } from 'vexo-common-services/reorder';
 import { createSyntheticMenu } from 'vexo-sandbox';
 import { describe, expect, it } from 'vitest';
 import { mapOrderItemsByWalk, pastOrderOver } from '../../../bench/reference/reorder.js';
+import { expectThrow } from '../expect-failure.js';
 
 const menu = MOCK_MENU_ELEMENT;
 const products = menu.categories.flatMap((c) => c.groups.flatMap((g) => g.items));
@@ -106,7 +108,7 @@ describe('mapOrderItemsToVexoCartItems with a menu', () => {
       ],
       discountinued: true,
     });
-    expect(() => buildOrder('1', [item!])).toThrow(/no longer on the menu/);
+    expectThrow(() => buildOrder('1', [item!]), InputError, /no longer on the menu/);
   });
 
   it('gives the same cart as the walk that builds every item it passes', () => {
@@ -141,9 +143,19 @@ describe('lines without the menu', () => {
     expect(mapOrderItemsToVexoCartItems({ id: 'o' }, menu)).toEqual({});
     expect(mapOrderItemsToVexoCartItems(undefined, menu)).toEqual({});
     expect(mapOrderItemsToVexoCartItems({ id: 'o' })).toEqual({ vexoCartItemArray: [] });
-    expect(() => getOrderItemsToVexoCartItems(undefined as never)).toThrow(/needs an order/);
-    expect(() => mapOrderItemsToVexoCartItems(undefined, menu, true)).toThrow(/needs an order/);
-    expect(() => mapOrderItemsToVexoCartItems({ items: [null as never] }, menu)).toThrow(
+    expectThrow(
+      () => getOrderItemsToVexoCartItems(undefined as never),
+      InputError,
+      /needs an order/,
+    );
+    expectThrow(
+      () => mapOrderItemsToVexoCartItems(undefined, menu, true),
+      InputError,
+      /needs an order/,
+    );
+    expectThrow(
+      () => mapOrderItemsToVexoCartItems({ items: [null as never] }, menu),
+      InputError,
       /order line 1 is not a record/,
     );
   });

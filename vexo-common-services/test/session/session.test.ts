@@ -1,6 +1,8 @@
+import { InputError } from 'vexo-common-services/core';
 import { SessionService } from 'vexo-common-services/session';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectRejection } from '../expect-failure.js';
 
 let sandbox: Sandbox;
 let other: Sandbox;
@@ -77,7 +79,7 @@ describe('a session by id', () => {
   });
 
   it.each(['.', '..'])('%j is refused before any request', async (id) => {
-    await expect(sessions.getSessionById(id)).rejects.toThrow(/id ".*" cannot be used/);
+    await expectRejection(sessions.getSessionById(id), InputError, /id ".*" cannot be used/);
     expect(sandbox.journal).toHaveLength(0);
   });
 

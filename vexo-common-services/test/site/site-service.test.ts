@@ -1,6 +1,7 @@
 import { ConfigService } from 'vexo-common-services/config';
 import {
   DEFAULT_SITE_ID,
+  InputError,
   keyValueStore,
   orderingEnabledForSite,
   resetApiClientSettings,
@@ -9,6 +10,7 @@ import {
 import { type SiteDocument, SiteService } from 'vexo-common-services/site';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { expectRejection } from '../expect-failure.js';
 
 let sandbox: Sandbox;
 let service: SiteService;
@@ -138,7 +140,11 @@ describe('failures', () => {
       response: { status: 404 },
     });
     expect(sandbox.received('backend')[0]?.path).toBe('/site/x%2F..%2F..%2Fconfig%2Flintel');
-    await expect(service.getSite('..')).rejects.toThrow('siteId ".." cannot be used in an address');
+    await expectRejection(
+      service.getSite('..'),
+      InputError,
+      'siteId ".." cannot be used in an address',
+    );
     expect(sandbox.received('backend')).toHaveLength(1);
   });
 });

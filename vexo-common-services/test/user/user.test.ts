@@ -1,6 +1,8 @@
+import { InputError } from 'vexo-common-services/core';
 import { type AccountHistoryPage, UserService } from 'vexo-common-services/user';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectRejection } from '../expect-failure.js';
 
 let sandbox: Sandbox;
 let users: UserService;
@@ -152,10 +154,14 @@ describe('account history', () => {
     'with %s authorization fails with "User must be logged in", sending nothing',
     async (_name, authorization) => {
       const none = authorization as unknown as string;
-      await expect(users.getAccountHistory(none, 10, 1)).rejects.toThrow(
+      await expectRejection(
+        users.getAccountHistory(none, 10, 1),
+        InputError,
         /^User must be logged in$/,
       );
-      await expect(users.getAccountOrderHistory(none, 10, 1, 'desc')).rejects.toThrow(
+      await expectRejection(
+        users.getAccountOrderHistory(none, 10, 1, 'desc'),
+        InputError,
         /^User must be logged in$/,
       );
       expect(sandbox.journal).toHaveLength(0);
