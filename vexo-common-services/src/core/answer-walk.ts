@@ -1,0 +1,104 @@
+import { camelCaseKeys } from './key-cache.js';
+import { answerMemberWins } from './key-collisions.js';
+import { setOwn } from './records.js';
+import { CYCLE_CHECK_DEPTH, convertKeys, isContainer } from './stack-walk.js';
+
+// The answer walk, for a document JSON.parse has just given and nobody else holds: recursive while
+// shallow (the common case, and the fastest), handing anything deeper to the walk with its own
+// stack. Lists and records whose keys all stay are changed in place; a record with a key to rename
+// is copied, by the answers' collision rule.
+//
+// It runs over every record of every answer, so its loops make no call for a key whose conversion
+// is plain (cached, shared with no other key, not "__proto__"): its name is read from the cache's
+// `plain` record, and only other keys go through `lookup`. Calls per key, not the copies, were most
+// of what the walk cost in Hermes, an interpreter. Both engines measured it at the same speed over
+// `for…in` as over `Object.keys` (V8 runs `Object.keys` twice as slowly), so one walk serves both.
+//
+// `for…in` also lists inherited enumerable keys. JSON.parse makes every record with
+// Object.prototype as its prototype, so the walk asks nothing per key while that prototype has none
+// (checked once per answer); when some library has added one, the walk with its own stack converts
+// the answer instead, as it reads own keys alone.
+
+function walk(
+  value: object,
+  plain: Record<string, string>,
+  depth: number,
+  subject: string,
+): unknown {
+  // Deeper than this, the walk with its own stack copies the rest: depth costs no stack, and a
+  // value that refers to itself is found there.
+  if (depth > CYCLE_CHECK_DEPTH) return convertKeys(value, camelCaseKeys, false, subject);
+  const inner = depth + 1;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (typeof item === 'object' && item !== null) value[i] = walk(item, plain, inner, subject);
+    }
+    return value;
+  }
+  const record = value as Record<string, unknown>;
+  let stays = true;
+  for (const key in record) {
+    if (plain[key] !== key) {
+      stays = false;
+      break;
+    }
+  }
+  if (stays) {
+    for (const key in record) {
+      const member = record[key];
+      if (typeof member === 'object' && member !== null) {
+        record[key] = walk(member, plain, inner, subject);
+      }
+    }
+    return record;
+  }
+  const copy: Record<string, unknown> = {};
+  // Once a key of this record may share its name with another, every later key is checked too.
+  let careful = false;
+  for (const key in record) {
+    let name = plain[key];
+    if (name === undefined || careful) {
+      const conversion = camelCaseKeys.lookup(key);
+      name = conversion.name;
+      if (careful || conversion.shared) {
+        careful = true;
+        if (!answerMemberWins(copy, conversion)) continue;
+      }
+      if (name === '__proto__') {
+        const member = record[key];
+        setOwn(
+          copy,
+          name,
+          typeof member === 'object' && member !== null
+            ? walk(member, plain, inner, subject)
+            : member,
+        );
+        continue;
+      }
+    }
+    const member = record[key];
+    copy[name] =
+      typeof member === 'object' && member !== null ? walk(member, plain, inner, subject) : member;
+  }
+  return copy;
+}
+
+// Whether Object.prototype has an enumerable key, which `for…in` would list in every record.
+function prototypeEnumerates(): boolean {
+  for (const _ in {}) return true;
+  return false;
+}
+
+/**
+ * `toCamelCaseKeys` for a document that nobody else holds, as JSON.parse has just given it: the
+ * result is the same, but the document's lists, and its records whose keys all stay as they are,
+ * become part of it (changed in place), so that only records with a key to rename are copied. The
+ * document must not be used afterwards.
+ */
+export function camelCaseAnswer<T = unknown>(parsed: unknown, subject = 'the answer'): T {
+  if (typeof parsed !== 'object' || parsed === null || !isContainer(parsed)) return parsed as T;
+  camelCaseKeys.tidy();
+  if (prototypeEnumerates()) return convertKeys(parsed, camelCaseKeys, false, subject) as T;
+  return walk(parsed, camelCaseKeys.plain, 0, subject) as T;
+}
