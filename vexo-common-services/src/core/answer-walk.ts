@@ -1,5 +1,6 @@
 import { camelCaseKeys } from './key-cache.js';
 import { answerMemberWins } from './key-collisions.js';
+import { hasOwn } from './key-paths.js';
 import { setOwn } from './records.js';
 import { CYCLE_CHECK_DEPTH, convertKeys, isContainer } from './stack-walk.js';
 
@@ -8,9 +9,9 @@ import { CYCLE_CHECK_DEPTH, convertKeys, isContainer } from './stack-walk.js';
 // stack. Lists and records whose keys all stay are changed in place; a record with a key to rename
 // is copied, by the answers' collision rule.
 //
-// It runs over every record of every answer, so its loops make no call for a key whose conversion
-// is plain (cached, shared with no other key, not "__proto__"): its name is read from the cache's
-// `plain` record, and only other keys go through `lookup`. Calls per key, not the copies, were most
+// It runs over every record of every answer, so its loops make no call for a key the cache keeps:
+// its name is read from the cache's `names` record (or, when another key gives the same name, from
+// `sharedNames`, and the collision rule applied), and only other keys go through `lookup`. Calls per key, not the copies, were most
 // of what the walk cost in Hermes, an interpreter. Both engines measured it at the same speed over
 // `for…in` as over `Object.keys` (V8 runs `Object.keys` twice as slowly), so one walk serves both.
 //
@@ -21,7 +22,8 @@ import { CYCLE_CHECK_DEPTH, convertKeys, isContainer } from './stack-walk.js';
 
 function walk(
   value: object,
-  plain: Record<string, string>,
+  names: Record<string, string>,
+  sharedNames: Record<string, string>,
   depth: number,
   subject: string,
 ): unknown {
@@ -32,14 +34,18 @@ function walk(
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
-      if (typeof item === 'object' && item !== null) value[i] = walk(item, plain, inner, subject);
+      if (typeof item === 'object' && item !== null) {
+        value[i] = walk(item, names, sharedNames, inner, subject);
+      }
     }
     return value;
   }
   const record = value as Record<string, unknown>;
+  // Keys that all stay are distinct names already: nothing to copy, nothing can collide. (A key
+  // that stays but shares its name with another goes the longer way.)
   let stays = true;
   for (const key in record) {
-    if (plain[key] !== key) {
+    if (names[key] !== key) {
       stays = false;
       break;
     }
@@ -48,38 +54,35 @@ function walk(
     for (const key in record) {
       const member = record[key];
       if (typeof member === 'object' && member !== null) {
-        record[key] = walk(member, plain, inner, subject);
+        record[key] = walk(member, names, sharedNames, inner, subject);
       }
     }
     return record;
   }
   const copy: Record<string, unknown> = {};
-  // Once a key of this record may share its name with another, every later key is checked too.
+  // Past a key the cache does not keep (or one giving "__proto__"), every later key is looked up
+  // and checked: such a key is in no record of shared names.
   let careful = false;
   for (const key in record) {
-    let name = plain[key];
-    if (name === undefined || careful) {
-      const conversion = camelCaseKeys.lookup(key);
-      name = conversion.name;
-      if (careful || conversion.shared) {
-        careful = true;
-        if (!answerMemberWins(copy, conversion)) continue;
-      }
-      if (name === '__proto__') {
-        const member = record[key];
-        setOwn(
-          copy,
-          name,
-          typeof member === 'object' && member !== null
-            ? walk(member, plain, inner, subject)
-            : member,
-        );
-        continue;
-      }
+    let name = names[key];
+    let member = record[key];
+    if (typeof member === 'object' && member !== null) {
+      member = walk(member, names, sharedNames, inner, subject);
     }
-    const member = record[key];
-    copy[name] =
-      typeof member === 'object' && member !== null ? walk(member, plain, inner, subject) : member;
+    if (name !== undefined && !careful) {
+      copy[name] = member;
+      continue;
+    }
+    name = sharedNames[key];
+    if (name !== undefined && !careful) {
+      // The one already in lower camel case wins, else the first (key-collisions.ts).
+      if (name === key || !hasOwn.call(copy, name)) copy[name] = member;
+      continue;
+    }
+    const conversion = camelCaseKeys.lookup(key);
+    if (conversion.shared) careful = true;
+    if (careful && !answerMemberWins(copy, conversion)) continue;
+    setOwn(copy, conversion.name, member);
   }
   return copy;
 }
@@ -100,5 +103,5 @@ export function camelCaseAnswer<T = unknown>(parsed: unknown, subject = 'the ans
   if (typeof parsed !== 'object' || parsed === null || !isContainer(parsed)) return parsed as T;
   camelCaseKeys.tidy();
   if (prototypeEnumerates()) return convertKeys(parsed, camelCaseKeys, false, subject) as T;
-  return walk(parsed, camelCaseKeys.plain, 0, subject) as T;
+  return walk(parsed, camelCaseKeys.names, camelCaseKeys.sharedNames, 0, subject) as T;
 }

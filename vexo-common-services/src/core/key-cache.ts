@@ -38,11 +38,13 @@ export class KeyCache {
   private readonly byName = new Map<string, string>();
   private characters = 0;
   /**
-   * The plain conversions, by key: those cached, shared with no other key, and not giving
-   * "__proto__" (which must be written as data). A walk reads a name here without a call; a key
-   * missing here is looked up (`lookup`). Replaced by `tidy`: read it after.
+   * The names of cached keys, by key, for a walk to read without a call: `names` those that share
+   * their name with no other cached key, `sharedNames` those that do; neither holds a key giving
+   * "__proto__" (which must be written as data). A key missing from both is looked up (`lookup`).
+   * Replaced by `tidy`: read them after.
    */
-  plain: Record<string, string> = Object.create(null);
+  names: Record<string, string> = Object.create(null);
+  sharedNames: Record<string, string> = Object.create(null);
 
   constructor(private readonly convert: (key: string) => string) {}
 
@@ -50,7 +52,8 @@ export class KeyCache {
   tidy(): void {
     if (this.keys >= CACHE_LIMIT || this.characters >= CACHE_CHARACTER_LIMIT) {
       this.byKey = Object.create(null);
-      this.plain = Object.create(null);
+      this.names = Object.create(null);
+      this.sharedNames = Object.create(null);
       this.keys = 0;
       this.byName.clear();
       this.characters = 0;
@@ -70,17 +73,18 @@ export class KeyCache {
       this.characters < CACHE_CHARACTER_LIMIT
     ) {
       const first = this.byName.get(name);
+      const table = first === undefined ? this.names : this.sharedNames;
       if (first === undefined) {
         conversion.shared = false;
         this.byName.set(name, key);
-        if (name !== '__proto__') this.plain[key] = name;
-      } else {
-        const earlier = this.byKey[first]!;
-        if (!earlier.shared) {
-          earlier.shared = true;
-          delete this.plain[first];
+      } else if (!this.byKey[first]!.shared) {
+        this.byKey[first]!.shared = true;
+        if (name !== '__proto__') {
+          delete this.names[first];
+          this.sharedNames[first] = name;
         }
       }
+      if (name !== '__proto__') table[key] = name;
       this.byKey[key] = conversion;
       this.keys += 1;
       this.characters += key.length + name.length;

@@ -4,11 +4,10 @@ import { convertKeys } from './stack-walk.js';
 // Key-case conversion between the app's lower camel case and the back end's snake case. The rules
 // for one key are in key-names.ts, the cache of their results in key-cache.ts, what happens when two
 // keys of a record give one name in key-collisions.ts; the walks over a document are
-// request-walk.ts (bodies on their way out), answer-walk.ts (answers as they arrive) and
-// stack-walk.ts (any depth, and every refusal), and key-paths.ts names the place of a refusal.
+// answer-walk.ts (answers as they arrive, in place) and stack-walk.ts (copies at any depth, request
+// bodies among them, and every refusal), and key-paths.ts names the place of a refusal.
 
 export { camelCaseAnswer } from './answer-walk.js';
-export { toSnakeCaseKeys } from './request-walk.js';
 
 /**
  * A key in snake case: "_" before every capital A to Z but the first character, then all letters
@@ -28,6 +27,35 @@ export const toSnakeCase = (key: string): string => snakeCaseKeys.name(key);
  * @returns The key as the app writes it.
  */
 export const toCamelCase = (key: string): string => camelCaseKeys.name(key);
+
+/**
+ * A copy of a request body with the keys of every record, at every depth and inside lists, in snake
+ * case; values are not touched. The body must be plain data, as JSON would carry it: plain records,
+ * lists, texts, numbers, booleans, null and absent values. A `Date`, or an object of another class
+ * with a `toJSON` method, is passed on as it is (JSON.stringify sends what its `toJSON` gives, with
+ * its keys unchanged); a plain record is always sent as a record.
+ *
+ * Throws, before anything could be sent, naming the place (by the names as they would be sent, never
+ * the values), when the body:
+ * - refers to itself: "the request body refers to itself at order_details.items[0]";
+ * - has two keys in one record that become the same name, so one value would be lost: "the request
+ *   body has the keys "orderId" and "order_id" at order_details, which both become "order_id"; one
+ *   value would be lost";
+ * - holds a `Map`, a `Set`, a class instance, a function, a symbol or a bigint: "the request body holds
+ *   a Map at order_details.discount_info; send plain records and lists".
+ *
+ * `subject` names the value in those messages, as a singular noun phrase ("the request body" unless
+ * given; "the query" for query parameters, say).
+ *
+ * @param value - The body (or query parameters) as the caller built it.
+ * @param subject - What `value` is, for the messages.
+ * @returns A converted copy; `value` itself is not changed.
+ * @throws Error naming the place when the body refers to itself, loses a value to a key
+ * collision or holds something JSON would not carry.
+ */
+export function toSnakeCaseKeys<T = unknown>(value: unknown, subject = 'the request body'): T {
+  return convertKeys(value, snakeCaseKeys, true, subject) as T;
+}
 
 /**
  * A copy of an answer (as JSON.parse gives it) with the keys of every record, at every depth and inside

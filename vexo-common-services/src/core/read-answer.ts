@@ -68,9 +68,17 @@ function parseBody(text: string): unknown {
   }
 }
 
-/** Whether the platform can make a response of a stream (for its JSON reader). */
-const platformReadsStreams = () =>
-  typeof ReadableStream === 'function' && typeof Response === 'function';
+/** The pieces of a body as one run of bytes. */
+function joined(pieces: readonly Uint8Array[], bytes: number): Uint8Array {
+  if (pieces.length === 1) return pieces[0]!;
+  const whole = new Uint8Array(bytes);
+  let at = 0;
+  for (const piece of pieces) {
+    whole.set(piece, at);
+    at += piece.byteLength;
+  }
+  return whole;
+}
 
 /**
  * Reads `response`'s body within `limits`: the parsed JSON document, the text as received when it is
@@ -89,133 +97,96 @@ export async function readAnswer(
     throw new TooLargeAnswer(response, maxBytes);
   }
   const stream = response.body;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const state = { stalled: false };
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  // At the time limit the reader is canceled, which closes the connection; a platform without one
+  // stops waiting for the text.
+  let stalled = false;
+  let giveUp = () => {
+    reader?.cancel().catch(() => undefined);
+  };
+  const timer =
+    timeLeft === false
+      ? undefined
+      : setTimeout(
+          () => {
+            stalled = true;
+            giveUp();
+          },
+          Math.max(0, timeLeft),
+        );
   try {
     if (!stream || typeof stream.getReader !== 'function') {
       const whole = response.text();
-      let text: string;
-      if (timeLeft === false) text = await whole;
-      else {
-        const timedOut = new Promise<never>((_resolve, reject) => {
-          timer = setTimeout(() => reject(late()), Math.max(0, timeLeft));
-        });
-        whole.catch(() => undefined);
-        text = await Promise.race([whole, timedOut]);
-      }
+      whole.catch(() => undefined);
+      const text = await Promise.race([
+        whole,
+        new Promise<never>((_resolve, reject) => {
+          giveUp = () => reject(late());
+        }),
+      ]);
       if (text.length > maxBytes) throw new TooLargeAnswer(response, maxBytes);
       return parseBody(text);
     }
-    const reader = stream.getReader();
-    if (timeLeft !== false) {
-      timer = setTimeout(
-        () => {
-          state.stalled = true;
-          reader.cancel().catch(() => undefined);
-        },
-        Math.max(0, timeLeft),
-      );
-    }
-    const streams = platformReadsStreams();
-    if (streams && declared >= PLATFORM_JSON_BYTES) {
-      return await readWithPlatform(response, reader, [], 0, maxBytes, state);
-    }
-    // The bytes are gathered into one buffer (of the declared length when there is one, else grown
-    // as they come) and decoded once at the end: the text is then the only copy of the answer on
-    // the heap, where decoding chunk by chunk held the pieces and their joined copy together.
-    let buffer = new Uint8Array(Number.isSafeInteger(declared) && declared > 0 ? declared : 0);
+    const source = stream.getReader();
+    reader = source;
+    // The pieces are kept as they come and decoded once at the end: the text is then the only copy
+    // of the answer on the heap, where decoding piece by piece held the texts and their joined copy
+    // together.
+    const pieces: Uint8Array[] = [];
     let bytes = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (state.stalled) throw late();
-      if (done) return parseBody(decodeUtf8(buffer.subarray(0, bytes)));
-      if (bytes + value.byteLength > maxBytes) {
-        reader.cancel().catch(() => undefined);
+    /** The next piece of the body, counted against the cap; absent at its end. */
+    const next = async () => {
+      const { done, value } = await source.read();
+      if (stalled) throw late();
+      if (done) return undefined;
+      bytes += value.byteLength;
+      if (bytes > maxBytes) {
+        source.cancel().catch(() => undefined);
         throw new TooLargeAnswer(response, maxBytes);
       }
-      if (bytes + value.byteLength > buffer.length) {
-        const grown = new Uint8Array(
-          Math.min(maxBytes, Math.max(bytes + value.byteLength, buffer.length * 2, 16_384)),
-        );
-        grown.set(buffer.subarray(0, bytes));
-        buffer = grown;
-      }
-      buffer.set(value, bytes);
-      bytes += value.byteLength;
-      // An answer that did not declare its length turns out large: the rest goes to the platform.
-      if (streams && bytes >= PLATFORM_JSON_BYTES) {
-        const read = buffer.subarray(0, bytes);
-        return await readWithPlatform(response, reader, [read], bytes, maxBytes, state);
-      }
+      pieces.push(value);
+      return value;
+    };
+    const platform = typeof ReadableStream === 'function' && typeof Response === 'function';
+    while (!platform || (bytes < PLATFORM_JSON_BYTES && !(declared >= PLATFORM_JSON_BYTES))) {
+      if ((await next()) === undefined) return parseBody(decodeUtf8(joined(pieces, bytes)));
+    }
+    // A large answer: what has come and the rest go to the platform's JSON reader. Whatever stops
+    // the body is thrown as above, not as the platform's reader reports it; the pieces stay (as
+    // bytes, outside the script heap) until the parse is over, so that an answer that is not JSON
+    // still gives its text as received.
+    let stopped: { why: unknown } | undefined;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const piece of pieces) controller.enqueue(piece);
+      },
+      async pull(controller) {
+        try {
+          const piece = await next();
+          if (piece === undefined) controller.close();
+          else controller.enqueue(piece);
+        } catch (error) {
+          stopped = { why: error };
+          controller.error(error);
+        }
+      },
+      cancel: (reason) => source.cancel(reason),
+    });
+    try {
+      return await new Response(body).json();
+    } catch (error) {
+      if (stopped) throw stopped.why;
+      // The whole body came and is not JSON.
+      if (error instanceof SyntaxError) return decodeUtf8(joined(pieces, bytes));
+      throw error;
     }
   } catch (error) {
     if (error instanceof AnswerTimeout || error instanceof TooLargeAnswer) throw error;
-    if (state.stalled) throw late();
+    if (stalled) throw late();
     // A caller's cancel stays a cancel; anything else that stops the body broke it off.
     if (error instanceof Error && error.name === 'AbortError') throw error;
     throw new IncompleteAnswer(response, error);
   } finally {
     clearTimeout(timer);
-  }
-}
-
-/**
- * The rest of a large body through the platform's JSON reader: `kept` (the chunks already read,
- * `bytes` long) and then what `reader` gives, counted against `maxBytes` as it passes. The chunks
- * are kept (as bytes, outside the script heap) until the parse is over, so that an answer that is
- * not JSON still gives its text as received. Whatever stopped the body is thrown as the text path
- * throws it, not as the platform's reader reports it.
- */
-async function readWithPlatform(
-  response: Response,
-  reader: ReadableStreamDefaultReader<Uint8Array>,
-  kept: Uint8Array[],
-  bytes: number,
-  maxBytes: number,
-  state: { stalled: boolean },
-): Promise<unknown> {
-  let stopped: { why: unknown } | undefined;
-  let counted = bytes;
-  const stop = (controller: ReadableStreamDefaultController<Uint8Array>, why: unknown) => {
-    stopped = { why };
-    controller.error(why);
-  };
-  const body = new ReadableStream<Uint8Array>({
-    start(controller) {
-      for (const chunk of kept) controller.enqueue(chunk);
-    },
-    async pull(controller) {
-      let next: ReadableStreamReadResult<Uint8Array>;
-      try {
-        next = await reader.read();
-      } catch (error) {
-        stop(controller, error);
-        return;
-      }
-      if (state.stalled) return stop(controller, late());
-      if (next.done) return controller.close();
-      counted += next.value.byteLength;
-      if (counted > maxBytes) {
-        reader.cancel().catch(() => undefined);
-        return stop(controller, new TooLargeAnswer(response, maxBytes));
-      }
-      kept.push(next.value);
-      controller.enqueue(next.value);
-    },
-    cancel: (reason) => reader.cancel(reason),
-  });
-  try {
-    return await new Response(body).json();
-  } catch {
-    if (stopped !== undefined) throw stopped.why;
-    // The whole body arrived and is not JSON: its text as received, as the text path gives it.
-    const whole = new Uint8Array(counted);
-    let at = 0;
-    for (const chunk of kept) {
-      whole.set(chunk, at);
-      at += chunk.byteLength;
-    }
-    kept.length = 0;
-    return decodeUtf8(whole);
   }
 }

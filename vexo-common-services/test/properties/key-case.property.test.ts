@@ -184,7 +184,11 @@ describe('the answer walk, for all answers', () => {
   it('equals the plain conversion, keys met for the first time and shared ones alike', () => {
     fc.assert(
       fc.property(fc.array(freshRecord, { maxLength: 4 }), (records) => {
-        const doc = parsedTwice({ records, again: records });
+        // The same records again, their keys now cached and in the other order.
+        const reversed = records.map((record) =>
+          Object.fromEntries(Object.entries(record).reverse()),
+        );
+        const doc = parsedTwice({ records, again: reversed });
         expect(camelCaseAnswer(parsedTwice(doc))).toEqual(referenceCamelCase(doc));
       }),
     );
