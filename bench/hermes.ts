@@ -104,14 +104,27 @@ export interface LoadFigures {
   node: Record<string, number[]>;
 }
 
-const LOAD_RUNS = 9;
+const LOAD_RUNS = 15;
+const NOTHING = '(nothing)';
+
+// Node loads a script in a process of its own and times it there: compiled and run, to the end of
+// its top level.
+const NODE_LOADER = `const { readFileSync } = require('node:fs');
+const { runInThisContext } = require('node:vm');
+globalThis.print = () => {};
+const source = readFileSync(process.argv[1], 'utf8');
+const start = performance.now();
+runInThisContext(source, { filename: process.argv[1] });
+process.stdout.write(String(performance.now() - start));`;
 
 /**
- * The load time of each entry point: a process that loads it (the module's code run, its names
- * kept) against one that loads nothing, both with React Native's globals stood in, each started
- * LOAD_RUNS times a round, taking turns; a round's figure is the difference of the medians. In
- * Hermes the process runs bytecode that the VM's own compiler made with optimisation, as an app's
- * release build ships it (the VM cannot run the current compiler's bytecode).
+ * The load time of each entry point (the module's code run to the end of its top level, its names
+ * kept), each started LOAD_RUNS times a round in a fresh process, the entry points taking turns; a
+ * round's figure is the median. Hermes runs bytecode that the VM's own compiler made with
+ * optimisation, as an app's release build ships bytecode (the VM cannot run the current compiler's
+ * bytecode), with React Native's globals stood in; as the VM has no clock finer than Date.now, its
+ * figure is the process's time less that of one that loads only the stand-ins. Node times the
+ * script's compilation and run in the process itself.
  */
 export async function measureLoadTimes(): Promise<LoadFigures> {
   const entries = entryPoints().filter((entry) => entry.startsWith('.') && !entry.includes(' '));
@@ -136,10 +149,10 @@ export async function measureLoadTimes(): Promise<LoadFigures> {
       ]);
       if (compiled.status !== 0)
         throw new Error(`hermes could not compile ${name}: ${compiled.stderr}`);
-      writeFileSync(join(dir, `${name}.cjs`), `globalThis.print = () => {};\n${bundle}`);
+      writeFileSync(join(dir, `${name}.cjs`), bundle);
       scripts.push({ name, hermes: `${source}.hbc`, node: join(dir, `${name}.cjs`) });
     };
-    await write('(nothing)', `print('loaded');`);
+    await write(NOTHING, `print('loaded');`);
     for (const entry of entries) {
       const specifier =
         entry === '.' ? 'vexo-common-services' : `vexo-common-services/${entry.slice(2)}`;
@@ -153,12 +166,17 @@ export async function measureLoadTimes(): Promise<LoadFigures> {
       figures.hermes[entry] = [];
       figures.node[entry] = [];
     }
-    const started = (command: string, file: string) => {
+    const wallClock = (file: string) => {
       const start = performance.now();
-      const run = spawnSync(command, [file], { encoding: 'utf8' });
+      const run = spawnSync(HERMES_VM, [file], { encoding: 'utf8' });
       const elapsed = performance.now() - start;
       if (run.status !== 0) throw new Error(`${file} did not load: ${run.stderr}`);
       return elapsed;
+    };
+    const nodeLoad = (file: string) => {
+      const run = spawnSync(process.execPath, ['-e', NODE_LOADER, file], { encoding: 'utf8' });
+      if (run.status !== 0) throw new Error(`${file} did not load: ${run.stderr}`);
+      return Number(run.stdout);
     };
     const middle = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
     for (let round = 0; round < ROUNDS; round++) {
@@ -168,15 +186,15 @@ export async function measureLoadTimes(): Promise<LoadFigures> {
       for (let run = 0; run < LOAD_RUNS; run++) {
         for (let turn = 0; turn < scripts.length; turn++) {
           const script = scripts[(run + turn + round) % scripts.length]!;
-          times.get(script.name)!.hermes.push(started(HERMES_VM, script.hermes));
-          times.get(script.name)!.node.push(started(process.execPath, script.node));
+          times.get(script.name)!.hermes.push(wallClock(script.hermes));
+          if (script.name !== NOTHING) times.get(script.name)!.node.push(nodeLoad(script.node));
         }
       }
-      const none = times.get('(nothing)')!;
+      const none = middle(times.get(NOTHING)!.hermes);
       for (const entry of entries) {
         const own = times.get(entry)!;
-        figures.hermes[entry]!.push(Math.max(0, middle(own.hermes) - middle(none.hermes)));
-        figures.node[entry]!.push(Math.max(0, middle(own.node) - middle(none.node)));
+        figures.hermes[entry]!.push(Math.max(0, middle(own.hermes) - none));
+        figures.node[entry]!.push(middle(own.node));
       }
     }
     return figures;

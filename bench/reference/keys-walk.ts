@@ -52,10 +52,10 @@ function walk(
       if (name === key || !Object.hasOwn(copy, name)) copy[name] = member;
       continue;
     }
-    const conversion = camelCaseKeys.lookup(key);
-    if (conversion.shared) careful = true;
-    if (careful && !answerMemberWins(copy, conversion)) continue;
-    setOwn(copy, conversion.name, member);
+    name = camelCaseKeys.lookup(key);
+    if (names[key] === undefined && sharedNames[key] === undefined) careful = true;
+    if ((careful || names[key] === undefined) && !answerMemberWins(copy, key, name)) continue;
+    setOwn(copy, name, member);
   }
   return copy;
 }

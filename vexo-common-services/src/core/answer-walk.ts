@@ -11,9 +11,10 @@ import { CYCLE_CHECK_DEPTH, convertKeys, isContainer } from './stack-walk.js';
 //
 // It runs over every record of every answer, so its loops make no call for a key the cache keeps:
 // its name is read from the cache's `names` record (or, when another key gives the same name, from
-// `sharedNames`, and the collision rule applied), and only other keys go through `lookup`. Calls per key, not the copies, were most
-// of what the walk cost in Hermes, an interpreter. Both engines measured it at the same speed over
-// `for…in` as over `Object.keys` (V8 runs `Object.keys` twice as slowly), so one walk serves both.
+// `sharedNames`, and the collision rule applied), and only other keys go through `lookup`. Calls
+// per key, not the copies, were most of what the walk cost in Hermes, an interpreter. Both engines
+// measured it as fast over `for…in` as over `Object.keys` (V8 runs `Object.keys` about half as
+// fast), so one walk serves both.
 //
 // `for…in` also lists inherited enumerable keys. JSON.parse makes every record with
 // Object.prototype as its prototype, so the walk asks nothing per key while that prototype has none
@@ -79,18 +80,13 @@ function walk(
       if (name === key || !hasOwn.call(copy, name)) copy[name] = member;
       continue;
     }
-    const conversion = camelCaseKeys.lookup(key);
-    if (conversion.shared) careful = true;
-    if (careful && !answerMemberWins(copy, conversion)) continue;
-    setOwn(copy, conversion.name, member);
+    // A key met for the first time, one the cache does not keep, or one giving "__proto__".
+    name = camelCaseKeys.lookup(key);
+    if (names[key] === undefined && sharedNames[key] === undefined) careful = true;
+    if ((careful || names[key] === undefined) && !answerMemberWins(copy, key, name)) continue;
+    setOwn(copy, name, member);
   }
   return copy;
-}
-
-// Whether Object.prototype has an enumerable key, which `for…in` would list in every record.
-function prototypeEnumerates(): boolean {
-  for (const _ in {}) return true;
-  return false;
 }
 
 /**
@@ -102,6 +98,7 @@ function prototypeEnumerates(): boolean {
 export function camelCaseAnswer<T = unknown>(parsed: unknown, subject = 'the answer'): T {
   if (typeof parsed !== 'object' || parsed === null || !isContainer(parsed)) return parsed as T;
   camelCaseKeys.tidy();
-  if (prototypeEnumerates()) return convertKeys(parsed, camelCaseKeys, false, subject) as T;
+  // An enumerable key of Object.prototype, which `for…in` would list in every record.
+  for (const _ in {}) return convertKeys(parsed, camelCaseKeys, false, subject) as T;
   return walk(parsed, camelCaseKeys.names, camelCaseKeys.sharedNames, 0, subject) as T;
 }

@@ -11,90 +11,80 @@ const CACHE_LIMIT = 20_000;
 const CACHE_CHARACTER_LIMIT = 400_000;
 const CACHED_KEY_LENGTH = 64;
 
-/** A key's conversion as the walks need it. */
-export interface Conversion {
-  readonly name: string;
-  /** Whether the key converts to itself. */
-  readonly same: boolean;
-  /**
-   * Whether some other key may convert to the same name; only then does a walk look in the copy for
-   * a key it already wrote (key-collisions.ts). A conversion that is not cached always counts as
-   * shared.
-   */
-  shared: boolean;
-}
-
 /**
- * Cached conversions, and by converted name the first key seen to give it, so that two keys giving
- * one name are both marked shared. The cache is only emptied between walks (`tidy`), so that within
- * one walk every conversion is compared against the same record of names; once full, it caches
- * nothing more until the next walk.
+ * The names keys convert to, and by name the first key seen to give it, so that two keys giving one
+ * name are both known to share it. The cache is only emptied between walks (`tidy`), so that within
+ * one walk every key is compared against the same record of names; once full, it caches nothing
+ * more until the next walk. A key giving "__proto__" (which must be written as data) is not cached.
  */
 export class KeyCache {
-  // Records without a prototype, not Maps: looking up the interned keys of a parsed document is
-  // faster in them. `keys` counts the entries of `byKey`.
-  private byKey: Record<string, Conversion> = Object.create(null);
-  private keys = 0;
-  private readonly byName = new Map<string, string>();
-  private characters = 0;
   /**
-   * The names of cached keys, by key, for a walk to read without a call: `names` those that share
-   * their name with no other cached key, `sharedNames` those that do; neither holds a key giving
-   * "__proto__" (which must be written as data). A key missing from both is looked up (`lookup`).
-   * Replaced by `tidy`: read them after.
+   * Names by key, for a walk to read without a call: `names` for the keys that share their name with
+   * no other key seen, `sharedNames` for those that do. Records without a prototype, not Maps:
+   * looking up the interned keys of a parsed document is faster in them. Replaced by `tidy`: read
+   * them after.
    */
   names: Record<string, string> = Object.create(null);
   sharedNames: Record<string, string> = Object.create(null);
+  private readonly byName = new Map<string, string>();
+  private keys = 0;
+  private characters = 0;
 
   constructor(private readonly convert: (key: string) => string) {}
 
   /** Empties the cache when it is full; called before each walk. */
   tidy(): void {
     if (this.keys >= CACHE_LIMIT || this.characters >= CACHE_CHARACTER_LIMIT) {
-      this.byKey = Object.create(null);
       this.names = Object.create(null);
       this.sharedNames = Object.create(null);
-      this.keys = 0;
       this.byName.clear();
+      this.keys = 0;
       this.characters = 0;
     }
   }
 
-  lookup(key: string): Conversion {
-    const known = this.byKey[key];
+  /** The name `key` converts to, kept when the cache can keep it. */
+  lookup(key: string): string {
+    const known = this.names[key] ?? this.sharedNames[key];
     if (known !== undefined) return known;
     const converted = this.convert(key);
     // A key that does not change is kept as it is, one text in place of two equal ones.
     const name = converted === key ? key : converted;
-    const conversion: Conversion = { name, same: name === key, shared: true };
     if (
+      name !== '__proto__' &&
       key.length <= CACHED_KEY_LENGTH &&
       this.keys < CACHE_LIMIT &&
       this.characters < CACHE_CHARACTER_LIMIT
     ) {
       const first = this.byName.get(name);
-      const table = first === undefined ? this.names : this.sharedNames;
       if (first === undefined) {
-        conversion.shared = false;
         this.byName.set(name, key);
-      } else if (!this.byKey[first]!.shared) {
-        this.byKey[first]!.shared = true;
-        if (name !== '__proto__') {
+        this.names[key] = name;
+      } else {
+        if (this.names[first] !== undefined) {
           delete this.names[first];
           this.sharedNames[first] = name;
         }
+        this.sharedNames[key] = name;
       }
-      if (name !== '__proto__') table[key] = name;
-      this.byKey[key] = conversion;
       this.keys += 1;
       this.characters += key.length + name.length;
     }
-    return conversion;
+    return name;
+  }
+
+  /**
+   * Whether `key` (looked up before) may give the name of another key of the same record: it shares
+   * its name with another key seen, or is not cached. Only then does a walk look in the copy for a
+   * name it already wrote (key-collisions.ts).
+   */
+  mayShare(key: string): boolean {
+    return this.names[key] === undefined;
   }
 
   name(key: string): string {
     this.tidy();
-    return this.lookup(key).name;
+    return this.lookup(key);
   }
 }
 

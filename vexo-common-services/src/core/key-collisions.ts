@@ -1,9 +1,9 @@
-import type { Conversion, KeyCache } from './key-cache.js';
+import type { KeyCache } from './key-cache.js';
 import { hasOwn, placeOf } from './key-paths.js';
 
-// When two keys of one record convert to the same name. Walks ask only once a key of the record is
-// marked shared by the key cache (or is not cached); from that key on, every later key of the record
-// is asked too, since an uncached key met first shares its name with no cached one.
+// When two keys of one record convert to the same name. Walks ask only for a key that the key cache
+// knows to share its name (or does not keep); past a key it does not keep, every later key of the
+// record is asked too, since such a key is in no record of shared names.
 //
 // - Answers keep one value: a key that is already in lower camel case (one that converts to itself)
 //   wins over any key that converts to it, wherever the two stand; between two keys that both
@@ -11,12 +11,15 @@ import { hasOwn, placeOf } from './key-paths.js';
 // - Request bodies are refused: one value would be lost.
 
 /**
- * Whether an answer's member under `conversion` is written into `copy`, which holds the record's
- * earlier members: when no earlier key gave the name, or when this key is the one already in lower
- * camel case (it replaces the earlier value in place).
+ * Whether an answer's member under `key`, which gives `name`, is written into `copy`, which holds
+ * the record's earlier members: when no earlier key gave the name, or when this key is the one
+ * already in lower camel case (it replaces the earlier value in place).
  */
-export const answerMemberWins = (copy: Record<string, unknown>, conversion: Conversion): boolean =>
-  conversion.same || !hasOwn.call(copy, conversion.name);
+export const answerMemberWins = (
+  copy: Record<string, unknown>,
+  key: string,
+  name: string,
+): boolean => name === key || !hasOwn.call(copy, name);
 
 /** The refusal of a request body whose record at the end of `path` has two keys giving `name`. */
 export function collisionError(
@@ -27,9 +30,7 @@ export function collisionError(
   name: string,
 ): Error {
   const record = path[path.length - 1] as Record<string, unknown>;
-  const first = Object.keys(record).find(
-    (other) => other !== key && cache.lookup(other).name === name,
-  );
+  const first = Object.keys(record).find((other) => other !== key && cache.lookup(other) === name);
   return new Error(
     `${subject} has the keys ${JSON.stringify(first)} and ${JSON.stringify(key)} at ` +
       `${placeOf(cache, path)}, which both become ${JSON.stringify(name)}; ` +

@@ -23,7 +23,7 @@ function namesAlong(cache: KeyCache, path: readonly object[], last?: Name): Name
     } else {
       for (const key in parent) {
         if (hasOwn.call(parent, key) && parent[key] === child) {
-          names.push(cache.lookup(key).name);
+          names.push(cache.lookup(key));
           break;
         }
       }

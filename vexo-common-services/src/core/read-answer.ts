@@ -148,14 +148,14 @@ export async function readAnswer(
       return value;
     };
     const platform = typeof ReadableStream === 'function' && typeof Response === 'function';
-    while (!platform || (bytes < PLATFORM_JSON_BYTES && !(declared >= PLATFORM_JSON_BYTES))) {
+    while (!platform || bytes < PLATFORM_JSON_BYTES) {
       if ((await next()) === undefined) return parseBody(decodeUtf8(joined(pieces, bytes)));
     }
     // A large answer: what has come and the rest go to the platform's JSON reader. Whatever stops
-    // the body is thrown as above, not as the platform's reader reports it; the pieces stay (as
-    // bytes, outside the script heap) until the parse is over, so that an answer that is not JSON
-    // still gives its text as received.
-    let stopped: { why: unknown } | undefined;
+    // the body (`failure`, the pieces until then) is thrown as above, not as the platform's reader
+    // reports it; the pieces stay (as bytes, outside the script heap) until the parse is over, so
+    // that an answer that is not JSON still gives its text as received.
+    let failure: unknown = pieces;
     const body = new ReadableStream<Uint8Array>({
       start(controller) {
         for (const piece of pieces) controller.enqueue(piece);
@@ -163,19 +163,18 @@ export async function readAnswer(
       async pull(controller) {
         try {
           const piece = await next();
-          if (piece === undefined) controller.close();
-          else controller.enqueue(piece);
+          if (piece) controller.enqueue(piece);
+          else controller.close();
         } catch (error) {
-          stopped = { why: error };
-          controller.error(error);
+          failure = error;
+          throw error;
         }
       },
-      cancel: (reason) => source.cancel(reason),
     });
     try {
       return await new Response(body).json();
     } catch (error) {
-      if (stopped) throw stopped.why;
+      if (failure !== pieces) throw failure;
       // The whole body came and is not JSON.
       if (error instanceof SyntaxError) return decodeUtf8(joined(pieces, bytes));
       throw error;

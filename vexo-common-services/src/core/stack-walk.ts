@@ -134,15 +134,14 @@ export function convertKeys(
     let careful = false;
     for (const key in source) {
       if (!hasOwn.call(source, key)) continue;
-      const conversion = cache.lookup(key);
-      const name = conversion.name;
-      if (careful || conversion.shared) {
+      const name = cache.lookup(key);
+      if (careful || cache.mayShare(key)) {
         careful = true;
         if (outgoing) {
           if (hasOwn.call(record, name)) {
             throw collisionError(subject, cache, pathTo(depth), key, name);
           }
-        } else if (!answerMemberWins(record, conversion)) continue;
+        } else if (!answerMemberWins(record, key, name)) continue;
       }
       let member: unknown = source[key];
       if (typeof member === 'object' && member !== null) {
