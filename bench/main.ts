@@ -411,7 +411,27 @@ console.log(
 );
 if (full) {
   writeFileSync(new URL('./results.md', import.meta.url), report);
-  console.log('\nwritten to bench/results.md');
+  // The README's figures: the key conversion against its floor, and what the customer waits for.
+  const readmeFile = new URL('../README.md', import.meta.url);
+  const [open, close] = [
+    '<!-- bench figures, written by npm run bench -->',
+    '<!-- end of bench figures -->',
+  ];
+  const readme = readFileSync(readmeFile, 'utf8');
+  const from = readme.indexOf(open);
+  const to = readme.indexOf(close);
+  if (from < 0 || to < from) throw new Error(`README.md has no ${open} … ${close} markers`);
+  const figures = `From the full run of ${new Date().toISOString().slice(0, 10)} (${startedOn}); every round is shown.
+
+${floorLines.join('\n')}
+
+${waitLines.join('\n')}
+`;
+  writeFileSync(
+    readmeFile,
+    `${readme.slice(0, from + open.length)}\n${figures}${readme.slice(to)}`,
+  );
+  console.log('\nwritten to bench/results.md and the figures of README.md');
 } else {
   console.log(
     '\nnot a full run (cases, cold calls or memory left out): bench/results.md left as it was',
