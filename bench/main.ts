@@ -144,7 +144,7 @@ const page = await esbuild.build({ ...BROWSER_BUNDLE, entryPoints: [PAGE], minif
 const pageBytes = gzipSync(page.outputFiles![0]!.contents, { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const pageGoal: Goal = {
-  row: 'A web page that places a guest order (examples/src/guest-order.ts), min+gzip, ours and our dependencies',
+  row: 'A web page that places a guest order (examples/src/guest-order.ts: its code, ours and our dependencies), min+gzip',
   text: `at most ${kb(PAGE_LIMIT)} (${PAGE_LIMIT} B, what it weighed before)`,
   value: () => pageBytes,
   met: (bytes) => bytes <= PAGE_LIMIT,
