@@ -12,7 +12,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import * as esbuild from 'esbuild';
-import { BROWSER_BUNDLE, measureAll } from '../scripts/sizes.mjs';
+import { BROWSER_BUNDLE, markdownTable, measureAll } from '../scripts/sizes.mjs';
 import { runTour } from '../tour/run.js';
 import { CASES, caseById } from './cases/index.js';
 import { MENU_LABELS } from './cases/key-conversion.js';
@@ -421,11 +421,23 @@ if (full) {
   const from = readme.indexOf(open);
   const to = readme.indexOf(close);
   if (from < 0 || to < from) throw new Error(`README.md has no ${open} … ${close} markers`);
+  // Padded as the formatter pads Markdown tables, so that the README stays as it formats.
+  const padded = (lines: string[]) =>
+    markdownTable(
+      lines
+        .filter((line) => !line.startsWith('|---'))
+        .map((line) =>
+          line
+            .slice(2, -2)
+            .split(' | ')
+            .map((cell) => cell.trim()),
+        ),
+    );
   const figures = `From the full run of ${new Date().toISOString().slice(0, 10)} (${startedOn}); every round is shown.
 
-${floorLines.join('\n')}
+${padded(floorLines)}
 
-${waitLines.join('\n')}
+${padded(waitLines)}
 `;
   writeFileSync(
     readmeFile,

@@ -1,9 +1,10 @@
 import type { KeyCache } from './key-cache.js';
 import { hasOwn, placeOf } from './key-paths.js';
 
-// When two keys of one record convert to the same name. Walks ask only for a key that the key cache
-// knows to share its name (or does not keep); past a key it does not keep, every later key of the
-// record is asked too, since such a key is in no record of shared names.
+// When two keys of one record convert to the same name. The answer walk asks only for a key that the
+// key cache knows to share its name (or does not keep), and past a key it does not keep for every
+// later key of the record, since such a key is in no record of shared names; the walk with its own
+// stack asks for every key from the first that may share its name.
 //
 // - Answers keep one value: a key that is already in lower camel case (one that converts to itself)
 //   wins over any key that converts to it, wherever the two stand; between two keys that both

@@ -44,10 +44,10 @@ export interface ReadLimits {
 /**
  * From this many bytes on, an answer's body is handed, as it arrives, to the platform's own JSON
  * reader (`Response.json()` over a stream that counts it). Read as text and parsed here, the text
- * stayed reachable from the client's frames while the parsed document was converted, which added
- * its size to the heap at its peak (a 19 MB menu peaked at 1.22 times what `fetch` with `.json()`
- * takes). Below it the text is parsed here: a stream and a response for a few kilobytes cost more
- * than they save.
+ * was still on the heap while the parsed document was converted, which added its size at the peak
+ * (a 19 MB menu peaked at 1.22 times what `fetch` with `.json()` takes, even with the parse inside
+ * this reader). Below it the text is parsed here as before: answers that small add little to any
+ * peak, and each request keeps its one reader.
  */
 const PLATFORM_JSON_BYTES = 1_000_000;
 

@@ -5,8 +5,9 @@ import { setOwn } from './records.js';
 
 // The walk with its own stack: it keeps its own list of records and lists still to fill instead of
 // recursing, so any depth that JSON.parse accepts converts, and it finds a value that refers to
-// itself. The quick walks (request-walk.ts, answer-walk.ts) hand it what is too deep for them or
-// what they would refuse. Values are never touched; only plain records have their keys rewritten.
+// itself. Request bodies and copies of answers go through it, and the answer walk (answer-walk.ts)
+// hands it what is too deep for its recursion. Values are never touched; only plain records have
+// their keys rewritten.
 
 type Name = string | number;
 
