@@ -1,14 +1,21 @@
-// `npm run bench [case ids] [--no-cold] [--no-memory] [--no-hermes] [--save-baseline]`: every case
-// measured in three rounds, with a collection forced before each sample, without, and as one cold
-// call in a fresh process; the size of the whole package; the memory of a large menu load; the
-// engine cases in the Hermes VM beside Node. A goal is met only when
-// every round of every method meets it. A full run writes bench/results.md; --save-baseline also
-// keeps its figures in bench/baseline.json, from which the closing note's "before" is computed.
+// `npm run bench [case ids] [--no-tour] [--no-cold] [--no-memory] [--no-hermes] [--no-load]
+// [--save-baseline]`:
+// the tour's flows first, so that the cases run in a process that has done the app's other work;
+// then every case measured in three rounds, with a collection forced before each sample, without,
+// and as one cold call in a fresh process; the weight of the guest-order page and of every entry
+// point; the memory of a large menu load; the engine cases in the Hermes VM beside Node, and the
+// load time of every entry point in both. A goal is met only when every round of every method meets
+// it. A full run writes bench/results.md; --save-baseline also keeps its figures in
+// bench/baseline.json, from which the closing note's "before" is computed.
 import { execFile } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { promisify } from 'node:util';
-import { measureEntry } from '../scripts/sizes.mjs';
+import { gzipSync } from 'node:zlib';
+import * as esbuild from 'esbuild';
+import { BROWSER_BUNDLE, markdownTable, measureAll } from '../scripts/sizes.mjs';
+import { runTour } from '../tour/run.js';
 import { CASES, caseById } from './cases/index.js';
+import { MENU_LABELS } from './cases/key-conversion.js';
 import {
   type CaseResult,
   caseTable,
@@ -18,6 +25,8 @@ import {
   type GoalOutcome,
   goalOutcomes,
   goalTable,
+  METHOD_NAMES,
+  METHODS,
   type Medians,
   machine,
   outcomeOf,
@@ -26,7 +35,7 @@ import {
   runWarm,
   spread,
 } from './harness.js';
-import type { EngineFigures } from './hermes.js';
+import type { EngineFigures, EngineRounds, LoadFigures } from './hermes.js';
 import {
   MEMORY_CONTENDERS,
   MEMORY_ROW,
@@ -38,15 +47,23 @@ import { CHANGES, TRIED_AND_DROPPED } from './notes.js';
 
 const run = promisify(execFile);
 const args = process.argv.slice(2);
-// Besides case ids, "memory" and "hermes" name the memory load and the engine cases.
+// Besides case ids, "memory", "hermes" and "load" name the memory load, the engine cases and the
+// load times.
 const named = args.filter((arg) => !arg.startsWith('--'));
-const only = named.filter((arg) => arg !== 'memory' && arg !== 'hermes');
+const only = named.filter((arg) => arg !== 'memory' && arg !== 'hermes' && arg !== 'load');
 const withCold = !args.includes('--no-cold');
 const withMemory =
   !args.includes('--no-memory') && (named.length === 0 || named.includes('memory'));
 const withHermes =
   !args.includes('--no-hermes') && (named.length === 0 || named.includes('hermes'));
-const full = named.length === 0 && withCold && withMemory && withHermes;
+const withLoad = !args.includes('--no-load') && (named.length === 0 || named.includes('load'));
+const full =
+  named.length === 0 &&
+  withCold &&
+  withMemory &&
+  withHermes &&
+  withLoad &&
+  !args.includes('--no-tour');
 requireGc();
 
 const startedOn = machine();
@@ -59,13 +76,18 @@ interface Baseline {
   machine: string;
   cases: Record<string, CaseResult['rounds']>;
   size?: number;
+  /** The guest-order page, min+gzip bytes. */
+  page?: number;
   memory?: MemoryFigures;
+  engines?: EngineFigures;
 }
 const baseline: Baseline | undefined = existsSync(baselineFile)
   ? (JSON.parse(readFileSync(baselineFile, 'utf8')) as Baseline)
   : undefined;
 // What --save-baseline keeps: this run's figures over those already kept.
 const saved: Baseline = { ...baseline, machine: startedOn, cases: { ...baseline?.cases } };
+// The 1,000-product menu answer in this process, for the table of the copy floor.
+let menuResult: CaseResult | undefined;
 const record = (now: GoalOutcome[], then: GoalOutcome[] | undefined) => {
   now.forEach((outcome, index) => {
     outcomes.push(outcome);
@@ -73,6 +95,15 @@ const record = (now: GoalOutcome[], then: GoalOutcome[] | undefined) => {
     if (before) befores.set(outcome, before);
   });
 };
+
+// The app's other work first: a real app has run plenty before its menu arrives, and a walk that the
+// engine optimised for one kind of document may be undone by others.
+const withTour = !args.includes('--no-tour');
+if (withTour) {
+  process.stdout.write("The tour's flows, before the cases… ");
+  await runTour({ print: () => undefined });
+  console.log('done');
+}
 
 for (const benchCase of named.length === 0 ? CASES : only.map(caseById)) {
   process.stdout.write(`${benchCase.name}… `);
@@ -93,6 +124,7 @@ for (const benchCase of named.length === 0 ? CASES : only.map(caseById)) {
     }
   }
   sections.push(caseTable(benchCase, result));
+  if (benchCase.id === 'menu-1000') menuResult = result;
   saved.cases[benchCase.id] = result.rounds;
   const then = baseline?.cases[benchCase.id];
   record(
@@ -102,24 +134,48 @@ for (const benchCase of named.length === 0 ? CASES : only.map(caseById)) {
   console.log('done');
 }
 
-// The whole package as an app's bundler ships it: deterministic, so one figure stands for every round.
-const SIZE_LIMIT = 45_000;
-const size = await measureEntry('.');
-const sizeGoal: Goal = {
-  row: 'Whole services package, min+gzip, React left out',
-  text: 'at most 45 kB, nothing lost',
-  value: () => size.gzipped,
-  met: (bytes) => bytes <= SIZE_LIMIT,
-  format: (bytes) => `${(bytes / 1000).toFixed(1)} kB`,
-};
+// What a screen pays, as an app's bundler ships it (deterministic, so one figure stands for every
+// round): the guest-order page, held at what it weighed before this work, and every entry point
+// within its budget.
+const PAGE = new URL('../examples/src/guest-order.ts', import.meta.url).pathname;
+const PAGE_LIMIT = 32_936;
 const SIZE_METHOD = 'esbuild, browser platform, minified, gzip -9';
-saved.size = size.gzipped;
+const page = await esbuild.build({ ...BROWSER_BUNDLE, entryPoints: [PAGE], minify: true });
+const pageBytes = gzipSync(page.outputFiles![0]!.contents, { level: 9 }).length;
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const pageGoal: Goal = {
+  row: 'A web page that places a guest order (examples/src/guest-order.ts: its code, ours and our dependencies), min+gzip',
+  text: `at most ${kb(PAGE_LIMIT)} (${PAGE_LIMIT} B, what it weighed before)`,
+  value: () => pageBytes,
+  met: (bytes) => bytes <= PAGE_LIMIT,
+  format: (bytes) => `${bytes} B`,
+};
+saved.page = pageBytes;
 record(
-  [outcomeOf(sizeGoal, [{ method: SIZE_METHOD, values: [size.gzipped], held: true }])],
-  baseline?.size === undefined
+  [outcomeOf(pageGoal, [{ method: SIZE_METHOD, values: [pageBytes], held: true }])],
+  baseline?.page === undefined
     ? undefined
-    : [outcomeOf(sizeGoal, [{ method: SIZE_METHOD, values: [baseline.size], held: true }])],
+    : [outcomeOf(pageGoal, [{ method: SIZE_METHOD, values: [baseline.page], held: true }])],
 );
+const budgets = (
+  JSON.parse(readFileSync(new URL('../size-budgets.json', import.meta.url), 'utf8')) as {
+    budgets: Record<string, number>;
+  }
+).budgets;
+const entries = await measureAll();
+const fullest = Math.max(...entries.map((entry) => entry.gzipped / (budgets[entry.subpath] ?? 0)));
+const budgetGoal: Goal = {
+  row: 'Every entry point, min+gzip, against its budget (size-budgets.json)',
+  text: 'each within its budget: the fullest at most 1.00 of its budget',
+  value: () => fullest,
+  met: (ratio) => ratio <= 1,
+  format: (ratio) => ratio.toFixed(3),
+};
+record(
+  [outcomeOf(budgetGoal, [{ method: SIZE_METHOD, values: [fullest], held: true }])],
+  undefined,
+);
+saved.size = entries[0]!.gzipped;
 
 if (withMemory) {
   process.stdout.write('Memory: the menu service loading a large answer… ');
@@ -150,17 +206,38 @@ if (withMemory) {
   console.log('done');
 }
 
-// The phone's engine: the same cases in Hermes and in Node, each as a ratio to that engine's parse.
+// The phone's engine: the same cases in Hermes and in Node, each as a ratio to that engine's parse,
+// and the key conversion against the copy floor measured in the same engine and process.
+let engines: EngineFigures | undefined;
 if (withHermes) {
   process.stdout.write("The phone's engine: cases in the Hermes VM and in Node… ");
   // Loaded only here: the Hermes set-up resolves its binaries when it loads.
-  const { ENGINE_FLOOR, measureInEngines } = await import('./hermes.js');
-  sections.push(engineTable(await measureInEngines(), ENGINE_FLOOR));
+  const { ENGINE_FLOOR, ENGINE_LABELS, measureInEngines } = await import('./hermes.js');
+  engines = await measureInEngines();
+  saved.engines = engines;
+  const hermesGoal = (figures: EngineFigures) =>
+    outcomeOf(
+      {
+        row: `Menu answer to lower camel case, ${figures.products.toLocaleString('en-US')} products (Hermes)`,
+        text: 'ours at most 1.5× the copy floor, warm and cold',
+        value: (m) => m[ENGINE_LABELS.ours]! / m[ENGINE_LABELS.floor]!,
+        met: (ratio) => ratio <= 1.5,
+        format: (ratio) => ratio.toFixed(2),
+      },
+      METHODS.map((method) => ({
+        method: METHOD_NAMES[method],
+        values: figures.hermes[method].map((m) => m[ENGINE_LABELS.ours]! / m[ENGINE_LABELS.floor]!),
+        held: true,
+      })),
+    );
+  record([hermesGoal(engines)], baseline?.engines && [hermesGoal(baseline.engines)]);
+  sections.push(engineTable(engines, ENGINE_FLOOR));
   console.log('done');
 }
 
+/** The engines' cases by method: each as a ratio to that engine's JSON.parse, round by round. */
 function engineTable({ products, node, hermes }: EngineFigures, floor: string): string {
-  const ratio = (rounds: Medians[], label: string) =>
+  const ratios = (rounds: Medians[], label: string) =>
     rounds
       .map((medians) => {
         const value = medians[label]! / medians[floor]!;
@@ -173,15 +250,109 @@ function engineTable({ products, node, hermes }: EngineFigures, floor: string): 
       formatMs,
     );
   const lines = [
-    `| In the phone's engine (menu answer of ${products.toLocaleString('en-US')} products) | Node: ÷ Node's JSON.parse, each round | Hermes: ÷ Hermes's JSON.parse, each round | Node | Hermes |`,
-    '|---|---|---|---|---|',
+    `| In the phone's engine (menu answer of ${products.toLocaleString('en-US')} products), each round ÷ that engine's JSON.parse | method | Hermes | Node | Hermes, time | Node, time |`,
+    '|---|---|---|---|---|---|',
   ];
-  for (const label of Object.keys(hermes[0] ?? {})) {
-    lines.push(
-      `| ${label} | ${ratio(node, label)} | ${ratio(hermes, label)} | ${absolute(node, label)} | ${absolute(hermes, label)} |`,
-    );
+  for (const label of Object.keys(hermes.gc[0] ?? {})) {
+    for (const method of METHODS) {
+      lines.push(
+        `| ${label} | ${METHOD_NAMES[method]} | ${ratios(hermes[method], label)} | ${ratios(node[method], label)} | ${absolute(hermes[method], label)} | ${absolute(node[method], label)} |`,
+      );
+    }
   }
   return lines.join('\n');
+}
+
+// The load time of every entry point in both engines, as a ratio to that engine's JSON.parse of the
+// menu answer (the median of the warm rounds with a collection forced).
+let loads: LoadFigures | undefined;
+if (withLoad) {
+  process.stdout.write('Load time of every entry point in Hermes and in Node… ');
+  const { measureLoadTimes } = await import('./hermes.js');
+  loads = await measureLoadTimes();
+  console.log('done');
+}
+
+// The key conversion against the copy floor, engine by engine, as the goals hold it: each cell
+// gives every round.
+const floorLines: string[] = [];
+{
+  const each = (rounds: Medians[], value: (m: Medians) => number) =>
+    rounds.map((m) => value(m).toFixed(2)).join(', ') || '–';
+  const row = (
+    state: string,
+    rounds: Medians[],
+    labels: { ours: string; floor: string; parse: string; byKeys?: string },
+    goal: string,
+  ) =>
+    floorLines.push(
+      `| ${state} | ${each(rounds, (m) => m[labels.floor]! / m[labels.parse]!)} | ${each(rounds, (m) => m[labels.ours]! / m[labels.parse]!)} | ${each(rounds, (m) => m[labels.ours]! / m[labels.floor]!)} | ${labels.byKeys ? each(rounds, (m) => m[labels.byKeys!]! / m[labels.floor]!) : '–'} | ${goal} |`,
+    );
+  if (engines) {
+    const { ENGINE_LABELS } = await import('./hermes.js');
+    const labels = { ...ENGINE_LABELS };
+    const engine = (name: string, figures: EngineRounds, goal: (method: string) => string) => {
+      row(`${name}, warm, collection forced`, figures.gc, labels, goal('gc'));
+      row(`${name}, warm, collection left alone`, figures.free, labels, goal('free'));
+      row(`${name}, cold (fresh process)`, figures.cold, labels, goal('cold'));
+    };
+    engine('Hermes 0.12, one bundle', engines.hermes, () => '≤ 1.5');
+    engine('Node, the same bundle', engines.node, () => 'for information');
+  }
+  if (menuResult) {
+    const { rounds } = menuResult;
+    row(
+      'Node, this process after the tour, warm, collection forced',
+      rounds.gc,
+      MENU_LABELS,
+      '≤ 1.3',
+    );
+    row(
+      'Node, this process after the tour, warm, collection left alone',
+      rounds.free,
+      MENU_LABELS,
+      'for information',
+    );
+    row('Node, cold (fresh process)', rounds.cold, MENU_LABELS, '≤ 1.1');
+  }
+  if (floorLines.length > 0) {
+    floorLines.unshift(
+      '| Menu answer of 1,000 products: engine and state | Copy floor ÷ JSON.parse | Ours ÷ JSON.parse | Ours ÷ copy floor | Tried, the walk over Object.keys ÷ copy floor | Goal (ours ÷ floor, every round) |',
+      '|---|---|---|---|---|---|',
+    );
+  }
+}
+
+// What the customer waits for, as ratios to that engine's JSON.parse of the same menu answer: the
+// answer's text to the categories a screen shows, and the load of each entry point.
+const waitLines: string[] = [];
+if (engines) {
+  const { ENGINE_FLOOR, ENGINE_LABELS } = await import('./hermes.js');
+  const each = (rounds: Medians[]) =>
+    rounds.map((m) => (m[ENGINE_LABELS.categories]! / m[ENGINE_FLOOR]!).toFixed(2)).join(', ');
+  waitLines.push(
+    "| What the customer waits for | Hermes ÷ Hermes's JSON.parse, each round | Node ÷ Node's JSON.parse, each round |",
+    '|---|---|---|',
+  );
+  for (const method of METHODS) {
+    waitLines.push(
+      `| ${ENGINE_LABELS.categories}, ${METHOD_NAMES[method]} | ${each(engines.hermes[method])} | ${each(engines.node[method])} |`,
+    );
+  }
+  if (loads) {
+    const middle = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+    const parseOf = (rounds: Medians[]) => middle(rounds.map((m) => m[ENGINE_FLOOR]!));
+    const hermesParse = parseOf(engines.hermes.gc);
+    const nodeParse = parseOf(engines.node.gc);
+    const ratios = (values: number[], parse: number) =>
+      `${values.map((value) => (value / parse).toFixed(3)).join(', ')} (${spread(values, formatMs)})`;
+    for (const entry of loads.entries) {
+      const name = entry === '.' ? 'vexo-common-services' : entry.slice(2);
+      waitLines.push(
+        `| load of \`${name}\` (Hermes: its bytecode; Node: its script) | ${ratios(loads.hermes[entry]!, hermesParse)} | ${ratios(loads.node[entry]!, nodeParse)} |`,
+      );
+    }
+  }
 }
 
 // The closing note: each goal's figures before the work (bench/baseline.json) and now.
@@ -209,6 +380,17 @@ Other engineers' work runs on this machine at the same time: the ranges show how
 
 ${goalTable(outcomes)}
 
+## Key conversion against the copy floor
+
+The floor is a recursive \`for…in\` walk that copies every record with its keys and keeps lists in
+place, measured in the same engine and process as ours.
+
+${floorLines.join('\n') || 'not measured in this run'}
+
+## What the customer waits for
+
+${waitLines.join('\n') || 'not measured in this run'}
+
 ## Cases
 
 ${sections.join('\n\n')}
@@ -224,10 +406,44 @@ Tried and dropped:
 ${TRIED_AND_DROPPED.map((line) => `- ${line}`).join('\n')}
 `;
 
-console.log(`\n${goalTable(outcomes)}\n\n${sections.join('\n\n')}\n\n${beforeAndAfter.join('\n')}`);
+console.log(
+  `\n${goalTable(outcomes)}\n\n${floorLines.join('\n')}\n\n${waitLines.join('\n')}\n\n${sections.join('\n\n')}\n\n${beforeAndAfter.join('\n')}`,
+);
 if (full) {
   writeFileSync(new URL('./results.md', import.meta.url), report);
-  console.log('\nwritten to bench/results.md');
+  // The README's figures: the key conversion against its floor, and what the customer waits for.
+  const readmeFile = new URL('../README.md', import.meta.url);
+  const [open, close] = [
+    '<!-- bench figures, written by npm run bench -->',
+    '<!-- end of bench figures -->',
+  ];
+  const readme = readFileSync(readmeFile, 'utf8');
+  const from = readme.indexOf(open);
+  const to = readme.indexOf(close);
+  if (from < 0 || to < from) throw new Error(`README.md has no ${open} … ${close} markers`);
+  // Padded as the formatter pads Markdown tables, so that the README stays as it formats.
+  const padded = (lines: string[]) =>
+    markdownTable(
+      lines
+        .filter((line) => !line.startsWith('|---'))
+        .map((line) =>
+          line
+            .slice(2, -2)
+            .split(' | ')
+            .map((cell) => cell.trim()),
+        ),
+    );
+  const figures = `From the full run of ${new Date().toISOString().slice(0, 10)} (${startedOn}); every round is shown.
+
+${padded(floorLines)}
+
+${padded(waitLines)}
+`;
+  writeFileSync(
+    readmeFile,
+    `${readme.slice(0, from + open.length)}\n${figures}${readme.slice(to)}`,
+  );
+  console.log('\nwritten to bench/results.md and the figures of README.md');
 } else {
   console.log(
     '\nnot a full run (cases, cold calls or memory left out): bench/results.md left as it was',

@@ -49,9 +49,9 @@ function peakHeap(stdout: string, atEndMb: number): number {
 export const MEMORY_ROW = 'Peak memory while the menu service loads an 18.9 MB answer';
 export const memoryGoal: Goal = {
   row: MEMORY_ROW,
-  text: 'peak heap at most 1.2× that of fetch and .json()',
+  text: 'peak heap at most 1.05× that of fetch and .json()',
   value: (m: Medians) => m.ours! / m.fetch!,
-  met: (ratio) => ratio <= 1.2,
+  met: (ratio) => ratio <= 1.05,
   format: (ratio) => ratio.toFixed(2),
 };
 

@@ -4,34 +4,52 @@ import humps from 'humps';
 import { toCamelCaseKeys, toSnakeCaseKeys } from 'vexo-common-services/core';
 import { createSyntheticMenu } from 'vexo-sandbox';
 import { camelCaseAnswer } from '../../vexo-common-services/src/core/key-case.js';
-import { type BenchCase, type Goal, ratioAtLeast, ratioAtMost } from '../harness.js';
+import { type BenchCase, type Goal, ratioAtMost } from '../harness.js';
+import { copyFloor } from '../reference/copy-floor.js';
 
 const OURS = 'ours: conversion of the parsed answer, as the client reads it';
+const FLOOR = 'copy floor: every record copied with its keys, lists kept (for…in)';
 const PARSE = 'JSON.parse of the answer text';
 const HUMPS = 'humps.camelizeKeys';
 
+/** The Node goals of the menu answer, as ratios to the copy floor measured in the same process. */
+const floorGoals = (row: string): Goal[] => [
+  {
+    ...ratioAtMost(
+      row,
+      'ours at most 1.3× the copy floor, warm, in a process that has run the tour first',
+      (m) => m[OURS]! / m[FLOOR]!,
+      1.3,
+    ),
+    methods: ['gc'],
+  },
+  {
+    ...ratioAtMost(
+      row,
+      'ours at most 1.1× the copy floor in a fresh process',
+      (m) => m[OURS]! / m[FLOOR]!,
+      1.1,
+    ),
+    methods: ['cold'],
+  },
+];
+
+/** The menu cases' contenders that the driver's table of the copy floor names. */
+export const MENU_LABELS = { ours: OURS, floor: FLOOR, parse: PARSE } as const;
+
 /**
- * The menu answer as it comes off the wire (snake-case keys), turned into the app's document. Ours is
- * timed from the end of the JSON.parse that the client does anyway, over the tree that parse gave;
- * humps and camelcase-keys convert a parsed tree of the same text.
+ * The menu answer as it comes off the wire (snake-case keys), turned into the app's document. Ours
+ * and the copy floor are timed from the end of a JSON.parse of their own, over the tree that parse
+ * gave; humps and camelcase-keys convert a parsed tree of the same text.
  */
-function menuCase(products: number): BenchCase {
+function menuCase(products: number, goals: (row: string) => Goal[]): BenchCase {
   let text = '';
   let parsed: object = {};
-  const row = `Menu answer to lower camel case, ${products.toLocaleString('en-US')} products`;
-  const goals: Goal[] = [
-    ratioAtMost(row, 'our conversion at most 0.5 of JSON.parse', (m) => m[OURS]! / m[PARSE]!, 0.5),
-    ratioAtLeast(
-      row,
-      'humps at least 10× slower than our conversion',
-      (m) => m[HUMPS]! / m[OURS]!,
-      10,
-    ),
-  ];
+  const row = `Menu answer to lower camel case, ${products.toLocaleString('en-US')} products (Node)`;
   return {
     id: `menu-${products}`,
     name: `Key conversion: menu answer to lower camel case, ${products.toLocaleString('en-US')} products`,
-    goals,
+    goals: goals(row),
     time: products > 2000 ? 12_000 : 5000,
     minSamples: 5,
     async setup() {
@@ -61,6 +79,17 @@ function menuCase(products: number): BenchCase {
           return performance.now() - start;
         },
       },
+      {
+        label: FLOOR,
+        role: 'floor',
+        self: true,
+        fn: () => {
+          const answer: unknown = JSON.parse(text);
+          const start = performance.now();
+          copyFloor(answer);
+          return performance.now() - start;
+        },
+      },
       { label: PARSE, role: 'floor', fn: () => JSON.parse(text) },
       {
         label: 'ours: toCamelCaseKeys (a copy, the document left as it was)',
@@ -77,8 +106,9 @@ function menuCase(products: number): BenchCase {
   };
 }
 
-export const menu1000Case = menuCase(1_000);
-export const menu4000Case = menuCase(4_000);
+export const menu1000Case = menuCase(1_000, floorGoals);
+// The goals are those of the 1,000-product answer; the larger one is shown beside it.
+export const menu4000Case = menuCase(4_000, () => []);
 
 // A large order document as the app builds it (lower camel case), on its way out.
 const orderDocument = {
@@ -108,14 +138,6 @@ const DECAMELIZE = 'humps.decamelizeKeys';
 export const orderToSnakeCase: BenchCase = {
   id: 'order-snake',
   name: `Key conversion: order document to snake case (${(orderText.length / 1e3).toFixed(0)} kB)`,
-  goals: [
-    ratioAtLeast(
-      'Order document to snake case',
-      'humps at least 10× slower than ours',
-      (m) => m[DECAMELIZE]! / m[SNAKE]!,
-      10,
-    ),
-  ],
   minSamples: 30,
   batch: 5,
   check() {

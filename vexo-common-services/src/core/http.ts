@@ -8,6 +8,13 @@ import {
   redactBody,
 } from './credentials.js';
 import { InputError } from './input-error.js';
+import {
+  AnswerTimeout,
+  IncompleteAnswer,
+  type ReadLimits,
+  readAnswer,
+  TooLargeAnswer,
+} from './read-answer.js';
 
 // The HTTP layer every client of the package shares: one request and answer shape, one failure type,
 // one place that talks to the platform's fetch (through ky, which brings the attempt time-outs and
@@ -371,15 +378,6 @@ const ALL_METHODS = ['get', 'post', 'put', 'delete', 'patch', 'head', 'options',
 // Retries follow at once.
 const NO_DELAY = () => 0;
 
-function parseBody(text: string): unknown {
-  if (text === '') return '';
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
 /** The answer's headers as a record, in the order the platform lists them (a later name wins). */
 function headersOf(response: Response): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -389,35 +387,8 @@ function headersOf(response: Response): Record<string, string> {
   return headers;
 }
 
-function answerOf(response: Response, text: string): Omit<ApiResponse, 'request'> {
-  return { status: response.status, headers: headersOf(response), data: parseBody(text) };
-}
-
-/** An answer whose body did not arrive within the attempt's time limit. */
-class AnswerTimeout extends Error {
-  override name = 'AnswerTimeout';
-}
-
-/** An answer whose body broke off: its status and headers arrived, the rest did not. */
-class IncompleteAnswer extends Error {
-  override name = 'IncompleteAnswer';
-  constructor(
-    readonly answer: Response,
-    cause: unknown,
-  ) {
-    super('the answer broke off', { cause });
-  }
-}
-
-/** An answer larger than the client reads: it was canceled at the limit. */
-class TooLargeAnswer extends Error {
-  override name = 'TooLargeAnswer';
-  constructor(
-    readonly answer: Response,
-    readonly maxBytes: number,
-  ) {
-    super(`the answer is larger than ${maxBytes} bytes`);
-  }
+function answerOf(response: Response, data: unknown): Omit<ApiResponse, 'request'> {
+  return { status: response.status, headers: headersOf(response), data };
 }
 
 /**
@@ -429,93 +400,6 @@ export const DEFAULT_MAX_ANSWER_BYTES = 64_000_000;
 /** Milliseconds on a clock that setting the device's time does not move. */
 export const monotonicNow = (): number =>
   typeof globalThis.performance?.now === 'function' ? globalThis.performance.now() : Date.now();
-
-// One decoder for every answer (a whole decode keeps no state between calls), made at the first.
-let decoder: TextDecoder | undefined;
-function decodeUtf8(bytes: Uint8Array): string {
-  decoder ??= new TextDecoder();
-  return decoder.decode(bytes);
-}
-
-/** What is left of an attempt when its body is read: time (false: no limit) and size. */
-interface ReadLimits {
-  timeLeft: number | false;
-  maxBytes: number;
-}
-
-// An answer whose body breaks off is a failure of its own kind (an answer did arrive, so it is not
-// retried), and a body that stalls is held to what is left of the attempt's time limit. The body is
-// read through its own reader, so a stalled or oversized one can be canceled, which closes the
-// connection. Platforms whose answers have no readable stream read the text whole (an answer that
-// declares its length is refused before that when it is too large).
-async function readText(response: Response, { timeLeft, maxBytes }: ReadLimits): Promise<string> {
-  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
-  if (declared > maxBytes) {
-    response.body?.cancel().catch(() => undefined);
-    throw new TooLargeAnswer(response, maxBytes);
-  }
-  const stream = response.body;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let stalled = false;
-  const late = () => new AnswerTimeout('the answer did not arrive in time');
-  try {
-    if (!stream || typeof stream.getReader !== 'function') {
-      const whole = response.text();
-      let text: string;
-      if (timeLeft === false) text = await whole;
-      else {
-        const timedOut = new Promise<never>((_resolve, reject) => {
-          timer = setTimeout(() => reject(late()), Math.max(0, timeLeft));
-        });
-        whole.catch(() => undefined);
-        text = await Promise.race([whole, timedOut]);
-      }
-      if (text.length > maxBytes) throw new TooLargeAnswer(response, maxBytes);
-      return text;
-    }
-    const reader = stream.getReader();
-    if (timeLeft !== false) {
-      timer = setTimeout(
-        () => {
-          stalled = true;
-          reader.cancel().catch(() => undefined);
-        },
-        Math.max(0, timeLeft),
-      );
-    }
-    // The bytes are gathered into one buffer (of the declared length when there is one, else grown
-    // as they come) and decoded once at the end: the text is then the only copy of the answer on
-    // the heap, where decoding chunk by chunk held the pieces and their joined copy together.
-    let buffer = new Uint8Array(Number.isSafeInteger(declared) && declared > 0 ? declared : 0);
-    let bytes = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (stalled) throw late();
-      if (done) return decodeUtf8(buffer.subarray(0, bytes));
-      if (bytes + value.byteLength > maxBytes) {
-        reader.cancel().catch(() => undefined);
-        throw new TooLargeAnswer(response, maxBytes);
-      }
-      if (bytes + value.byteLength > buffer.length) {
-        const grown = new Uint8Array(
-          Math.min(maxBytes, Math.max(bytes + value.byteLength, buffer.length * 2, 16_384)),
-        );
-        grown.set(buffer.subarray(0, bytes));
-        buffer = grown;
-      }
-      buffer.set(value, bytes);
-      bytes += value.byteLength;
-    }
-  } catch (error) {
-    if (error instanceof AnswerTimeout || error instanceof TooLargeAnswer) throw error;
-    if (stalled) throw late();
-    // A caller's cancel stays a cancel; anything else that stops the body broke it off.
-    if (error instanceof Error && error.name === 'AbortError') throw error;
-    throw new IncompleteAnswer(response, error);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 // What the platform's fetch refuses in a header value: NUL, line breaks, and characters beyond
 // Latin-1. Refused here, naming the header but never its value (it may be a token), rather than
@@ -553,7 +437,7 @@ function redirectTarget(response: Response, request: ApiRequest): string {
 
 // The retry rule needs only what kind of failure it was and the status; the caller also gets the
 // answer's body, read once the retries are over.
-function describeFailure(error: unknown, request: ApiRequest, text = ''): ApiFailure {
+function describeFailure(error: unknown, request: ApiRequest, body: unknown = ''): ApiFailure {
   if (error instanceof ApiFailure) return error;
   if (error instanceof HTTPError) {
     const { response } = error;
@@ -563,7 +447,7 @@ function describeFailure(error: unknown, request: ApiRequest, text = ''): ApiFai
       const message = `${request.method} ${withoutQuery(request.url)} was redirected (status ${response.status}) to ${redirectTarget(response, request)}; redirects are not followed`;
       return new ApiFailure('http', request, answerOf(response, ''), undefined, message);
     }
-    return new ApiFailure('http', request, answerOf(response, text));
+    return new ApiFailure('http', request, answerOf(response, body));
   }
   if (error instanceof IncompleteAnswer) {
     return new ApiFailure('network', request, answerOf(error.answer, ''), error.cause);
@@ -594,7 +478,7 @@ async function finalFailure(
     return describeFailure(error, request);
   }
   try {
-    return describeFailure(error, request, await readText(error.response, limits));
+    return describeFailure(error, request, await readAnswer(error.response, limits));
   } catch (bodyError) {
     return describeFailure(bodyError, request);
   }
@@ -742,7 +626,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
       if (payload !== undefined) sending.body = payload;
       if (params) sending.searchParams = queryOf(params);
       const response = await ky(config.resolveUrl?.(url) ?? url, sending);
-      const answer = answerOf(response, await readText(response, leftOfAttempt()));
+      const answer = answerOf(response, await readAnswer(response, leftOfAttempt()));
       const data = config.decodeAnswer
         ? config.decodeAnswer(answer.data, answer.headers)
         : answer.data;

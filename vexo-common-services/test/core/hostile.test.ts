@@ -34,6 +34,7 @@ import {
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectThrow } from '../expect-failure.js';
+import { referenceCamelCase } from './camel-case-reference.js';
 
 // The clients against a hostile back end, a hostile network and a careless caller.
 let sandbox: Sandbox;
@@ -252,6 +253,107 @@ describe('the size of an answer', () => {
       configureApiClient({ maxAnswerBytes: 1_000_000 });
       const failure = await failureOf(scope.client.get(`${server.url}/menu`));
       expect(failure).toMatchObject({ kind: 'too-large' });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("large answers, read by the platform's own JSON reader", () => {
+  // Past a megabyte the body goes to the platform's reader as it arrives: the same answer, the same
+  // limits. Each server sends its body in pieces of 64 kB, a character of three bytes split across
+  // two pieces.
+  const record = {
+    unit_price: 1.5,
+    item_name: 'Caf\u00e9 \u20ac',
+    child_items: [{ product_id: '7' }],
+  };
+  const large = JSON.stringify({ menu_items: Array.from({ length: 30_000 }, () => record) });
+  const notJson = `<html>${'\u20ac'.repeat(700_000)}</html>`;
+
+  function sendInPieces(
+    response: import('node:http').ServerResponse,
+    text: string,
+    {
+      declare = true,
+      upTo = Number.POSITIVE_INFINITY,
+      afterwards = 'end' as 'end' | 'stall' | 'break',
+    },
+  ) {
+    const bytes = Buffer.from(text);
+    response.writeHead(200, {
+      'content-type': 'application/json',
+      ...(declare ? { 'content-length': bytes.length } : {}),
+    });
+    const end = Math.min(bytes.length, upTo);
+    let at = 0;
+    const next = () => {
+      if (at >= end) {
+        if (afterwards === 'end') response.end();
+        else if (afterwards === 'break') response.socket?.destroy();
+        return;
+      }
+      response.write(bytes.subarray(at, at + 65_537), () => setImmediate(next));
+      at += 65_537;
+    };
+    next();
+  }
+
+  it.each([
+    ['JSON with its length declared', large, true],
+    ['JSON without its length', large, false],
+    ['text that is not JSON', notJson, true],
+    ['text that is not JSON, without its length', notJson, false],
+  ])('give %s as the smaller ones do', async (_what, text, declare) => {
+    const server = await rawServer((_request, response) =>
+      sendInPieces(response, text, { declare }),
+    );
+    try {
+      const { data } = await scope.client.get(`${server.url}/menu`);
+      if (text === notJson) expect(data).toBe(notJson);
+      else expect(data).toEqual(referenceCamelCase(JSON.parse(text)));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['passes the size setting', { upTo: 2_500_000 }, { maxAnswerBytes: 2_000_000 }, 'too-large'],
+    [
+      'stalls until the time limit',
+      { upTo: 1_500_000, afterwards: 'stall' },
+      { timeout: 800 },
+      'timeout',
+    ],
+    ['breaks off', { upTo: 1_500_000, afterwards: 'break' }, {}, 'network'],
+  ] as const)(
+    'fail as the smaller ones do when the body %s after its first megabyte',
+    async (_what, sending, settings, kind) => {
+      const server = await rawServer((_request, response) =>
+        sendInPieces(response, large, { declare: false, ...sending }),
+      );
+      try {
+        configureApiClient(settings);
+        const failure = await failureOf(scope.client.get(`${server.url}/menu`));
+        expect(failure).toBeInstanceOf(Error);
+        expect(failure).toMatchObject({ kind, status: kind === 'timeout' ? undefined : 200 });
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it("fail as canceled when the caller's signal fires after the first megabyte", async () => {
+    const controller = new AbortController();
+    const server = await rawServer((_request, response) => {
+      sendInPieces(response, large, { declare: false, upTo: 1_500_000, afterwards: 'stall' });
+      setTimeout(() => controller.abort(), 300);
+    });
+    try {
+      const failure = await failureOf(
+        scope.client.get(`${server.url}/menu`, { signal: controller.signal }),
+      );
+      expect(failure).toMatchObject({ kind: 'canceled' });
     } finally {
       await server.close();
     }

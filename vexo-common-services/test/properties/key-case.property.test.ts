@@ -5,7 +5,8 @@ import {
   toSnakeCase,
   toSnakeCaseKeys,
 } from 'vexo-common-services/core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { camelCaseAnswer } from '../../src/core/key-case.js';
 import { referenceCamelCase } from '../core/camel-case-reference.js';
 import { expectThrow } from '../expect-failure.js';
 
@@ -144,5 +145,91 @@ describe('key-case conversion, for all documents', () => {
         expect(toCamelCase(toSnakeCase(k))).toBe(k);
       }),
     );
+  });
+});
+
+// The answer walk converts the parsed document in place: each case parses its own text.
+describe('the answer walk, for all answers', () => {
+  const parsedTwice = (doc: unknown) => JSON.parse(JSON.stringify(doc)) as unknown;
+
+  // Keys the cache has not met before this run, some sharing a name: the walk meets a key first as
+  // plain and then, later in the same record or another, a key that gives the same name. A key
+  // longer than the cache keeps is never cached, so it shares its name with a cached one unmarked.
+  let run = 0;
+  const variants: ((base: string) => string)[] = [
+    (base) => `${base}Id`,
+    (base) => `${base}_id`,
+    (base) => `${base}-id`,
+    (base) => `${base}Id_`,
+    (base) => ` ${base} id`,
+    (base) => `${'-'.repeat(70)}${base}_id`,
+    () => '__proto__',
+    () => '7',
+  ];
+  const freshRecord = fc
+    .array(
+      fc.tuple(
+        fc.integer({ min: 0, max: variants.length - 1 }),
+        fc.oneof(fc.integer(), fc.constant(null), fc.constant({ inner_key: 1 })),
+      ),
+      { maxLength: 6 },
+    )
+    .map((members) => {
+      run += 1;
+      const record: Record<string, unknown> = {};
+      for (const [variant, value] of members) {
+        const key = variants[variant]!(`k${run}`);
+        Object.defineProperty(record, key, { value, enumerable: true, writable: true });
+      }
+      return record;
+    });
+
+  it('equals the plain conversion, keys met for the first time and shared ones alike', () => {
+    fc.assert(
+      fc.property(fc.array(freshRecord, { maxLength: 4 }), (records) => {
+        // The same records again, their keys now cached and in the other order.
+        const reversed = records.map((record) =>
+          Object.fromEntries(Object.entries(record).reverse()),
+        );
+        const doc = parsedTwice({ records, again: reversed });
+        expect(camelCaseAnswer(parsedTwice(doc))).toEqual(referenceCamelCase(doc));
+      }),
+    );
+    fc.assert(
+      fc.property(document, (doc) => {
+        const parsed = parsedTwice(doc);
+        expect(camelCaseAnswer(parsedTwice(parsed))).toEqual(referenceCamelCase(parsed));
+      }),
+    );
+  });
+
+  it('equals the plain conversion deeper than its own recursion goes', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 60, max: 200 }), fc.boolean(), (depth, lists) => {
+        let doc: unknown = { leaf_key: depth };
+        for (let level = 0; level < depth; level++) {
+          doc = lists && level % 2 === 0 ? [doc, level] : { level_key: doc, orderId: level };
+        }
+        expect(camelCaseAnswer(parsedTwice(doc))).toEqual(referenceCamelCase(doc));
+      }),
+      { numRuns: 30 },
+    );
+  });
+
+  afterEach(() => {
+    delete (Object.prototype as Record<string, unknown>).injected_key;
+  });
+
+  it('reads own keys alone when a library has added an enumerable key to every record', () => {
+    Object.defineProperty(Object.prototype, 'injected_key', {
+      value: 1,
+      enumerable: true,
+      configurable: true,
+      writable: true,
+    });
+    const doc = JSON.parse('{"order_id": 1, "items": [{"unit_price": 2}], "name": "a"}');
+    const converted = camelCaseAnswer<Record<string, unknown>>(doc);
+    expect(Object.keys(converted)).toEqual(['orderId', 'items', 'name']);
+    expect(Object.keys((converted.items as object[])[0]!)).toEqual(['unitPrice']);
   });
 });
