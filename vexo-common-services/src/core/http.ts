@@ -1,12 +1,15 @@
 import ky, { HTTPError, type Options, TimeoutError } from 'ky';
-import {
-  credentialsOf,
-  cutSecrets,
-  cutSecretsDeep,
-  isCredentialName,
-  REDACTED,
-  redactBody,
-} from './credentials.js';
+import { ApiFailure, rememberCredentials, shown, withoutQuery } from './api-failure.js';
+import { credentialsOf } from './credentials.js';
+import { checkHeaderValues } from './header-values.js';
+import type {
+  ApiRequest,
+  ApiResponse,
+  HttpClient,
+  HttpClientConfig,
+  HttpMethod,
+  RequestOptions,
+} from './http-types.js';
 import { InputError } from './input-error.js';
 import {
   AnswerTimeout,
@@ -16,363 +19,21 @@ import {
   TooLargeAnswer,
 } from './read-answer.js';
 
-// The HTTP layer every client of the package shares: one request and answer shape, one failure type,
-// one place that talks to the platform's fetch (through ky, which brings the attempt time-outs and
-// the retry loop). What differs between clients (added headers, key conversion, the retry rule) is
-// configuration.
+// The client every client of the package is made from: the one place that talks to the platform's
+// fetch (through ky, which brings the attempt time-outs and the retry loop). What differs between
+// clients (added headers, key conversion, the retry rule) is configuration (http-types.ts); the
+// failure it gives is in api-failure.ts.
 
-/** The methods the services use. */
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-/** A request as it was sent: the last attempt's headers, the body as JSON text. */
-export interface ApiRequest {
-  method: HttpMethod;
-  url: string;
-  headers: Record<string, string>;
-  params?: Record<string, unknown>;
-  /** Time limit of each attempt, in milliseconds (false: none). */
-  timeout: number | false;
-  /** The body as sent, JSON text; absent without a body. */
-  data?: string;
-  /**
-   * How many attempts were sent (1 unless it was retried; 0 when nothing was sent: canceled before
-   * it left, or the poll that a recovery which ended did not send). A retry follows only an attempt
-   * whose answer was lost or refused for a reason the retry rule allows, so more than 1 on a request
-   * that creates something means an earlier attempt may have created it.
-   */
-  attempts?: number;
-}
-
-/** A successful answer (status 200 to 299). */
-export interface ApiResponse<T = unknown> {
-  status: number;
-  /** Header names in lower case. */
-  headers: Record<string, string>;
-  /** The parsed JSON document, the text as received when it is not JSON, or "" when empty. */
-  data: T;
-  request: ApiRequest;
-}
-
-/**
- * The request as answers and failures show it: credentials in headers and body fields are replaced
- * by "[redacted]", so that logging an answer or a failure shows no secret.
- */
-function shown(request: ApiRequest): ApiRequest {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(request.headers)) {
-    headers[name] = isCredentialName(name) ? REDACTED : value;
-  }
-  return {
-    ...request,
-    headers,
-    ...(request.data === undefined ? {} : { data: redactBody(request.data) }),
-  };
-}
-
-/**
- * How a request failed: the server answered outside 200-299 ("http"), the attempt's time limit
- * passed, it was canceled (by the caller's signal; `request.attempts` is 0 when it was canceled
- * before it left), or the connection failed ("network"; with `status` set when the answer's
- * headers had arrived before it broke off), or the answer was larger than the client reads
- * ("too-large"; it was canceled there), or the server answered 200-299 with something the operation
- * cannot use ("bad-answer": not a site record, a renewal without a token, a menu list without
- * menus; `response` is that answer as the operation read it).
- *
- * Two kinds belong to order submissions, whose failures must never read as "nothing happened":
- * - "outcome-unknown": the answer was lost (a gateway time-out that could not be tied to this
- *   order, a broken connection, the time limit), so the order may or may not have been placed; the
- *   customer's order history, or the store, tells. Do not offer to send it again as if it had failed.
- * - "placed-details-unavailable": the order was placed, but what follows failed (reading it back,
- *   its payment result); the failure carries the order id and, when it could be read, the payment.
- */
-export type FailureKind =
-  | 'http'
-  | 'timeout'
-  | 'network'
-  | 'canceled'
-  | 'too-large'
-  | 'bad-answer'
-  | 'outcome-unknown'
-  | 'placed-details-unavailable';
-
-/** A failed request. `response` is the server's answer (its body unconverted) when there was one. */
-export class ApiFailure<T = unknown> extends Error {
-  override name = 'ApiFailure';
-  /** How it failed. */
-  readonly kind: FailureKind;
-  /** The answer's status; absent when no answer came. */
-  readonly status: number | undefined;
-  /** The server's answer, its body as received (keys unconverted); absent when none came. */
-  readonly response: Omit<ApiResponse<T>, 'request'> | undefined;
-  /** The request as sent, its credentials redacted. */
-  readonly request: ApiRequest;
-  /**
-   * The server's name for the error, when its answer gives one: the user pool's `__type`
-   * ("CodeMismatchException", "ExpiredCodeException", "NotAuthorizedException", ...), else the text
-   * `code` of the answer's body (the card-encryption service's reason: "CARD_EXPIRED",
-   * "CARD_NUMBER_INVALID", ...).
-   */
-  readonly code: string | undefined;
-
-  /**
-   * `message` replaces the one made from the kind (the order kinds give their own); the request's
-   * method and address stay out of it then.
-   *
-   * @param kind - How the request failed.
-   * @param request - The request as sent; the failure keeps it with its credentials redacted.
-   * @param response - The server's answer, when one came.
-   * @param cause - What the client saw fail (the poll's failure of a recovery, a network error).
-   * @param message - A message of its own; by default one is made from the method, the address
-   * (without its query), the kind, the status and the server's reason.
-   */
-  constructor(
-    kind: FailureKind,
-    request: ApiRequest,
-    response?: Omit<ApiResponse<T>, 'request'>,
-    cause?: unknown,
-    message?: string,
-  ) {
-    // What the request sent as credentials, body fields a client withholds included: a server that
-    // echoes them shows none of them through the failure.
-    const secrets = SENT_CREDENTIALS.get(request) ?? credentialsOf(request);
-    const reason = kind === 'http' ? serverReason(response?.data, secrets) : undefined;
-    const what =
-      kind === 'http'
-        ? `failed with status ${response?.status}${reason ? `: ${reason}` : ''}`
-        : kind === 'timeout'
-          ? 'timed out'
-          : kind === 'canceled'
-            ? 'was canceled'
-            : kind === 'too-large'
-              ? 'was answered with more than the client reads'
-              : response
-                ? `broke off after status ${response.status} (network failure)`
-                : `got no answer${fromOrigin(request.url)} (network failure)`;
-    const said = message ?? `${request.method} ${withoutQuery(request.url)} ${what}`;
-    super(cutSecrets(said, secrets), { cause: withoutSecrets(cause, secrets) });
-    this.kind = kind;
-    this.status = response?.status;
-    this.response = response && { ...response, data: cutSecretsDeep(response.data, secrets) };
-    this.request = shown(request);
-    const code = errorCode(response?.data);
-    this.code = code === undefined ? undefined : cutSecrets(code, secrets);
-  }
-}
-
-// The credentials each request sent, by the request record the client keeps for it.
-const SENT_CREDENTIALS = new WeakMap<ApiRequest, readonly string[]>();
-
-/**
- * A failure's cause as it may be shown: an error whose message (or whose own cause's) holds a
- * credential is replaced by one of the same name with the credential cut out.
- */
-function withoutSecrets(cause: unknown, secrets: readonly string[]): unknown {
-  if (!(cause instanceof Error) || secrets.length === 0) return cause;
-  const inner = withoutSecrets(cause.cause, secrets);
-  const message = cutSecrets(cause.message, secrets);
-  if (message === cause.message && inner === cause.cause) return cause;
-  const shownCause = new Error(message, { cause: inner });
-  shownCause.name = cause.name;
-  return shownCause;
-}
-
-const field = (data: unknown, name: string): unknown =>
-  typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
-
-/**
- * The server's name for the error: the user pool's `__type` ("…#CodeMismatchException" names the
- * last part), else the text `code` of the body.
- */
-function errorCode(data: unknown): string | undefined {
-  const type = field(data, '__type');
-  if (typeof type === 'string' && type !== '') return type.slice(type.lastIndexOf('#') + 1);
-  const code = field(data, 'code');
-  return typeof code === 'string' && code !== '' ? code : undefined;
-}
-
-const REASON_LENGTH = 200;
-
-/**
- * The server's own reason in a failed answer (its `message` or `error` text, after the user pool's
- * error name), on one line and cut short; a credential of the request never appears in it.
- */
-function serverReason(data: unknown, secrets: readonly string[]): string | undefined {
-  const said = [field(data, 'message'), field(data, 'error'), field(data, 'Message')].find(
-    (value): value is string => typeof value === 'string' && value.trim() !== '',
-  );
-  const code = errorCode(data);
-  // Credentials are cut before the reason is cut short, so that no part of one is left at its end.
-  let reason = cutSecrets([code, said].filter(Boolean).join(': '), secrets);
-  if (reason === '') return undefined;
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
-  reason = reason.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
-  return reason.length > REASON_LENGTH ? `${reason.slice(0, REASON_LENGTH)}…` : reason;
-}
-
-// Query values can be anything a caller passed, and a user name and password in the address are
-// credentials: messages name the address without them.
-const USER_INFO = /^([a-z][a-z0-9+.-]*:\/\/)[^/?#@]*@/i;
-const withoutQuery = (url: string) => (url.split('?')[0] ?? '').replace(USER_INFO, '$1');
-
-// Scheme and host (with port) of an absolute address, without any user name or password.
-const ORIGIN = /^([a-z][a-z0-9+.-]*:\/\/)(?:[^/?#@]*@)?([^/?#]+)/i;
-
-/** " from " and the origin a request went to (never its path or query); "" for a relative one. */
-function fromOrigin(url: string): string {
-  const found = ORIGIN.exec(url);
-  return found ? ` from ${found[1]}${found[2]}` : '';
-}
-
-/** Options of one request. A header whose value is absent is not sent. */
-export interface RequestOptions {
-  headers?: Record<string, string | undefined>;
-  /** Query parameters; absent values are left out. */
-  params?: Record<string, unknown>;
-  /** Time limit of each attempt in milliseconds; the client's setting when absent. */
-  timeout?: number;
-  /**
-   * Cancels the request: it fails at once with a failure of kind "canceled", and is not retried. A
-   * signal that has aborted before the request leaves sends nothing (`attempts` 0).
-   */
-  signal?: AbortSignal;
-}
-
-/** What makes one client differ from another. */
-export interface HttpClientConfig {
-  /**
-   * Time limit of one attempt when the request sets none (false: none), read when the request
-   * starts.
-   *
-   * @returns Milliseconds, or false for none.
-   */
-  timeout(): number | false;
-  /**
-   * Retries after the first attempt (0: none), read when the request starts.
-   *
-   * @returns How many times a failed attempt may be repeated.
-   */
-  retries(): number;
-  /**
-   * The absolute address of a request's URL (a client may resolve relative paths).
-   *
-   * @param url - The request's URL as the caller gave it.
-   * @returns The absolute address to send it to.
-   */
-  resolveUrl?(url: string): string;
-  /**
-   * Headers added to one attempt, over the request's own (a value of undefined removes one); runs
-   * before every attempt.
-   *
-   * @returns Headers by name; a value of undefined removes that header.
-   */
-  attemptHeaders?(): Record<string, string | undefined>;
-  /**
-   * The body as it goes out, before it is written as JSON.
-   *
-   * @param body - The body as the caller gave it.
-   * @param url - The request's URL, for rules that depend on the address.
-   * @returns The body to write as JSON.
-   */
-  encodeBody?(body: unknown, url: string): unknown;
-  /**
-   * The query parameters as they go out.
-   *
-   * @param params - The query parameters as the caller gave them.
-   * @returns The parameters to send.
-   */
-  encodeParams?(params: Record<string, unknown>): Record<string, unknown>;
-  /**
-   * The body of a successful answer as the caller gets it.
-   *
-   * @param data - The parsed body.
-   * @param headers - The answer's headers, names in lower case.
-   * @returns The body the caller gets.
-   */
-  decodeAnswer?(data: unknown, headers: Record<string, string>): unknown;
-  /**
-   * The largest answer read, in bytes after decompression; `DEFAULT_MAX_ANSWER_BYTES` when absent.
-   *
-   * @returns Bytes.
-   */
-  maxAnswerBytes?(): number;
-  /** True: answers and failures do not carry the body that was sent (it holds credentials). */
-  withholdBody?: boolean;
-  /**
-   * What this client does with one request when an attempt fails, decided once, from the request
-   * as it is sent (its address and headers, and the settings of that moment), never from settings
-   * read later: whether to retry, what to read before it goes out, what replaces its failure.
-   *
-   * @param sent - The request as it will be sent, credentials included.
-   * @param signal - The caller's signal: what the plan reads or waits for stops with it.
-   * @returns The request's plan; absent for a request that is never retried nor recovered.
-   */
-  plan?(sent: ApiRequest, signal: AbortSignal | undefined): RequestPlan | undefined;
-}
-
-/** What a client does with one request when an attempt fails (see `HttpClientConfig.plan`). */
-export interface RequestPlan {
-  /**
-   * Whether a failed attempt may be sent again.
-   *
-   * @param failure - The attempt's failure (kind and status; its body is not read yet).
-   * @returns Whether to send the request again.
-   */
-  shouldRetry?(failure: ApiFailure): boolean;
-  /**
-   * Runs before the first attempt, which waits for it (the back end's recovery reads the customer's
-   * session as it stood before an order); it never fails.
-   *
-   * @returns Settles when the request may go out.
-   */
-  prepare?(): Promise<void>;
-  /**
-   * Replaces a failure by another outcome (the back end's order outcomes). It is asked as soon as
-   * the failure is known, before the body of a failed answer is read: an answer it takes over is
-   * not read at all.
-   *
-   * @param failure - The failure of the last attempt.
-   * @returns The outcome that replaces the failure; absent to let the failure stand.
-   */
-  recover?(failure: ApiFailure): Promise<ApiResponse> | undefined;
-}
-
-/** Sends requests; each operation completes with the answer or fails with an `ApiFailure`. */
-export interface HttpClient {
-  /**
-   * GET `url`.
-   *
-   * @param url - The absolute address.
-   * @param options - Headers, query parameters, a time limit, a signal.
-   * @returns The answer; a failure is an `ApiFailure`.
-   */
-  get<T = unknown>(url: string, options?: RequestOptions): Promise<ApiResponse<T>>;
-  /**
-   * DELETE `url`.
-   *
-   * @param url - The absolute address.
-   * @param options - Headers, query parameters, a time limit, a signal.
-   * @returns The answer; a failure is an `ApiFailure`.
-   */
-  delete<T = unknown>(url: string, options?: RequestOptions): Promise<ApiResponse<T>>;
-  /**
-   * POST `body` as JSON to `url`.
-   *
-   * @param url - The absolute address.
-   * @param body - Sent as JSON; none when absent.
-   * @param options - Headers, query parameters, a time limit, a signal.
-   * @returns The answer; a failure is an `ApiFailure`.
-   */
-  post<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
-  /**
-   * PUT `body` as JSON to `url`.
-   *
-   * @param url - The absolute address.
-   * @param body - Sent as JSON; none when absent.
-   * @param options - Headers, query parameters, a time limit, a signal.
-   * @returns The answer; a failure is an `ApiFailure`.
-   */
-  put<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
-}
+export { ApiFailure, type FailureKind } from './api-failure.js';
+export type {
+  ApiRequest,
+  ApiResponse,
+  HttpClient,
+  HttpClientConfig,
+  HttpMethod,
+  RequestOptions,
+  RequestPlan,
+} from './http-types.js';
 
 const ALL_METHODS = ['get', 'post', 'put', 'delete', 'patch', 'head', 'options', 'trace'];
 // Retries follow at once.
@@ -400,21 +61,6 @@ export const DEFAULT_MAX_ANSWER_BYTES = 64_000_000;
 /** Milliseconds on a clock that setting the device's time does not move. */
 export const monotonicNow = (): number =>
   typeof globalThis.performance?.now === 'function' ? globalThis.performance.now() : Date.now();
-
-// What the platform's fetch refuses in a header value: NUL, line breaks, and characters beyond
-// Latin-1. Refused here, naming the header but never its value (it may be a token), rather than
-// reported as a network failure of a request that never left.
-const UNSENDABLE_HEADER_VALUE = /[\0\r\n]|[^\0-\u00ff]/;
-
-function checkHeaderValues(headers: Record<string, string>): void {
-  for (const [name, value] of Object.entries(headers)) {
-    if (UNSENDABLE_HEADER_VALUE.test(value)) {
-      throw new InputError(
-        `the ${name} header holds a character that cannot be sent (a line break or beyond Latin-1)`,
-      );
-    }
-  }
-}
 
 function queryOf(params: Record<string, unknown>): Record<string, string> {
   const query: Record<string, string> = {};
@@ -567,7 +213,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
     const firstHeaders = attemptHeaders();
     checkHeaderValues(firstHeaders);
     request.attempts = 1;
-    SENT_CREDENTIALS.set(request, credentialsOf({ headers: firstHeaders, data: payload }));
+    rememberCredentials(request, credentialsOf({ headers: firstHeaders, data: payload }));
     // Only a caller's own signal goes to the client: combining signals costs every request dearly.
     const { signal } = options;
     // A call canceled before its request left sends nothing (a submission is then surely not placed).
