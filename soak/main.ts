@@ -20,7 +20,11 @@ const report = await soak({
 });
 // The client's side: answers that never end, read with the default limit of an answer.
 const oversized = await readOversizedAnswers();
-const oversizedOk = oversized.every((answer) => answer.kind === 'too-large');
+const oversizedOk = oversized.every(
+  (answer) =>
+    answer.kind === answer.expected &&
+    (answer.expected !== 'timeout' || answer.peakRssGrowthMb < 8),
+);
 // Connections that never finish their bodies: the sandbox holds at most its bound of them.
 const hanging = await holdManyBodies(Number(process.env.SOAK_HANGING ?? 300));
 // Without the bound, 300 such bodies held about 320 MB at the peak and kept about 290 MB after.

@@ -8,6 +8,8 @@ export interface OversizedAnswerReport {
   label: string;
   /** The failure's kind ("too-large" when the client stopped at its limit). */
   kind: string;
+  /** The kind it must end in: "too-large", or "timeout" for a body that never comes. */
+  expected: string;
   message: string;
   ms: number;
   /** Peak RSS above the start, in MB, while the answer came in. */
@@ -22,6 +24,13 @@ const CHUNK = Buffer.alloc(1 << 20, 48); // 1 MiB of "0"
  */
 async function endlessServer(): Promise<{ url: string; close: () => Promise<void> }> {
   const server = createServer((request, response) => {
+    if (request.url === '/declared') {
+      // 60 MB promised, 10 bytes sent, then nothing: room made for the length declared would be
+      // taken for nothing until the time limit.
+      response.writeHead(200, { 'content-type': 'application/json', 'content-length': '60000000' });
+      response.write('{"menus":[');
+      return;
+    }
     const gzip = request.url === '/gzip';
     response.writeHead(200, {
       'content-type': 'application/json',
@@ -53,15 +62,20 @@ async function endlessServer(): Promise<{ url: string; close: () => Promise<void
   };
 }
 
-/** Reads an endless gzip answer and an endless plain one with the back-end client's default limit. */
+/**
+ * Reads an endless gzip answer, an endless plain one and one that declares 60 MB and sends 10 bytes,
+ * with the back-end client's default limit.
+ */
 export async function readOversizedAnswers(): Promise<OversizedAnswerReport[]> {
   const server = await endlessServer();
   const { client } = createBackendScope();
   const reports: OversizedAnswerReport[] = [];
   try {
-    for (const [label, path] of [
-      ['an endless gzip answer', '/gzip'],
-      ['an endless plain answer', '/plain'],
+    for (const [label, path, expected] of [
+      ['an endless gzip answer', '/gzip', 'too-large'],
+      ['an endless plain answer', '/plain', 'too-large'],
+      // Within the limit as declared: it ends at the time limit, holding only what came.
+      ['60 MB declared, 10 B sent', '/declared', 'timeout'],
     ] as const) {
       globalThis.gc?.();
       const start = process.memoryUsage().rss;
@@ -78,6 +92,7 @@ export async function readOversizedAnswers(): Promise<OversizedAnswerReport[]> {
       peak = Math.max(peak, process.memoryUsage().rss);
       reports.push({
         label,
+        expected,
         kind: failure?.kind ?? 'none (it was read whole)',
         message: failure?.message ?? '',
         ms: performance.now() - started,

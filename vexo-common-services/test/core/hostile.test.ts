@@ -259,6 +259,26 @@ describe('the size of an answer', () => {
   });
 });
 
+describe('an answer that declares more than the client reads', () => {
+  it('is refused on its headers alone, before any of its body has come', async () => {
+    // The headers promise a body far past the limit, and then nothing comes: waiting for it would end
+    // only at the time limit, and room made for the length declared would be taken for nothing.
+    const server = await rawServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json', 'content-length': '60000000' });
+      response.flushHeaders();
+    });
+    try {
+      // Had it waited for the body, the time limit would end it as a time-out.
+      configureApiClient({ maxAnswerBytes: 1_000_000, timeout: 3_000 });
+      const failure = await failureOf(scope.client.get(`${server.url}/menu`));
+      expect(failure).toMatchObject({ kind: 'too-large', status: 200 });
+      expect(failure.message).toContain('more than 1000000 bytes');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe("large answers, read by the platform's own JSON reader", () => {
   // Past a megabyte the body goes to the platform's reader as it arrives: the same answer, the same
   // limits. Each server sends its body in pieces of 64 kB, a character of three bytes split across
