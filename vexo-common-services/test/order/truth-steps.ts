@@ -1,0 +1,311 @@
+import fc from 'fast-check';
+import type { Sandbox } from 'vexo-sandbox';
+import { menuFixture, SITE_ID } from './menu-fixture.js';
+import {
+  AFTER_PLACING_STATUSES,
+  CART_NAMES,
+  type CartName,
+  type Cast,
+  type CustomerKind,
+  DOMAIN_FORMS,
+  type DomainForm,
+  PAYMENT_NAMES,
+  PAYMENTS,
+  type PaymentName,
+  REFUSAL_STATUSES,
+  type SessionFault,
+  type SubmissionFault,
+} from './truth-cast.js';
+import { type TruthRun, TruthViolation, World } from './truth-world.js';
+
+// The steps of the order-truth sequences as fast-check's model-based commands, and the run: random
+// casts and sequences against one sandbox, shrunk to the shortest story on a failure, which is told
+// with the seed and path that replay it.
+
+type Step = fc.AsyncCommand<World, World>;
+
+interface SubmitChoice {
+  phone: number;
+  cart: CartName;
+  payment: PaymentName;
+  fault: SubmissionFault;
+  held: boolean;
+  session: SessionFault;
+}
+
+class Submit implements Step {
+  constructor(readonly choice: SubmitChoice) {}
+  check = () => true;
+  async run(_model: World, world: World) {
+    const phone = world.phoneAt(this.choice.phone);
+    if (phone) await world.submit(phone, this.choice);
+    world.verify();
+  }
+  toString = () => `submit(${JSON.stringify(this.choice)})`;
+}
+
+class TapAgain implements Step {
+  constructor(readonly choice: { phone: number; samePayment: boolean }) {}
+  check = (world: Readonly<World>) => world.phonesUnderWay().length > 0;
+  async run(_model: World, world: World) {
+    const phone = world.phoneAt(this.choice.phone, world.phonesUnderWay());
+    if (phone) await world.tapAgain(phone, this.choice.samePayment);
+    world.verify();
+  }
+  toString = () => `tapAgain(${JSON.stringify(this.choice)})`;
+}
+
+class Release implements Step {
+  constructor(readonly choice: { which: number; session: SessionFault }) {}
+  check = (world: Readonly<World>) => world.held.length > 0;
+  async run(_model: World, world: World) {
+    await world.release(this.choice.which, this.choice.session);
+    world.verify();
+  }
+  toString = () => `release(${JSON.stringify(this.choice)})`;
+}
+
+class ChangeDomain implements Step {
+  constructor(readonly choice: { phone: number; domain: DomainForm }) {}
+  check = () => true;
+  async run(_model: World, world: World) {
+    const phone = world.phoneAt(this.choice.phone);
+    if (phone) world.changeDomain(phone, this.choice.domain);
+    world.verify();
+  }
+  toString = () => `changeDomain(${JSON.stringify(this.choice)})`;
+}
+
+class Restart implements Step {
+  constructor(readonly choice: { phone: number }) {}
+  check = () => true;
+  async run(_model: World, world: World) {
+    const phone = world.phoneAt(this.choice.phone);
+    if (phone) await world.restart(phone);
+    world.verify();
+  }
+  toString = () => `restart(${JSON.stringify(this.choice)})`;
+}
+
+class WriteBackSession implements Step {
+  constructor(readonly choice: { phone: number; stale: boolean }) {}
+  check = (world: Readonly<World>) => world.signedInPhones().length > 0;
+  async run(_model: World, world: World) {
+    const phone = world.phoneAt(this.choice.phone, world.signedInPhones());
+    if (phone) await world.writeBackSession(phone, this.choice.stale);
+    world.verify();
+  }
+  toString = () => `writeBackSession(${JSON.stringify(this.choice)})`;
+}
+
+class ReadHistory implements Step {
+  constructor(readonly choice: { phone: number; gatewayTimeout: boolean }) {}
+  check = (world: Readonly<World>) => world.signedInPhones().length > 0;
+  async run(_model: World, world: World) {
+    const phone = world.phoneAt(this.choice.phone, world.signedInPhones());
+    if (phone) await world.readHistory(phone, this.choice.gatewayTimeout);
+    world.verify();
+  }
+  toString = () => `readHistory(${JSON.stringify(this.choice)})`;
+}
+
+const KINDS: CustomerKind[] = ['signed in', 'guest with an id', 'guest without an id'];
+const castArbitrary: fc.Arbitrary<Cast> = fc.array(
+  fc.record({
+    kind: fc.constantFrom(...KINDS),
+    phones: fc.array(fc.constantFrom(...DOMAIN_FORMS), { minLength: 1, maxLength: 3 }),
+  }),
+  { minLength: 1, maxLength: 3 },
+);
+
+const constant = <T>(value: T, weight: number) => ({ arbitrary: fc.constant(value), weight });
+const faultArbitrary: fc.Arbitrary<SubmissionFault> = fc.oneof(
+  constant<SubmissionFault>({ kind: 'none' }, 4),
+  constant<SubmissionFault>({ kind: 'gateway time-out, lost' }, 4),
+  constant<SubmissionFault>({ kind: 'gateway time-out, placed' }, 3),
+  {
+    arbitrary: fc
+      .constantFrom(...AFTER_PLACING_STATUSES)
+      .map((status): SubmissionFault => ({ kind: 'answer after placing', status })),
+    weight: 3,
+  },
+  constant<SubmissionFault>({ kind: 'broken after placing' }, 2),
+  constant<SubmissionFault>({ kind: 'broken before placing' }, 1),
+  constant<SubmissionFault>({ kind: 'cut off after placing' }, 1),
+  {
+    arbitrary: fc
+      .constantFrom(...REFUSAL_STATUSES)
+      .map((status): SubmissionFault => ({ kind: 'refused', status })),
+    weight: 1,
+  },
+  constant<SubmissionFault>({ kind: 'answered {} without placing' }, 1),
+  constant<SubmissionFault>({ kind: 'placed, answered {}' }, 1),
+  constant<SubmissionFault>({ kind: 'time limit, placed after' }, 1),
+  constant<SubmissionFault>({ kind: 'read-back fails' }, 1),
+  constant<SubmissionFault>({ kind: 'slow answer' }, 1),
+);
+const sessionArbitrary: fc.Arbitrary<SessionFault> = fc.oneof(constant<SessionFault>('none', 6), {
+  arbitrary: fc.constantFrom<SessionFault>('cache-control', 'as text', 'down'),
+  weight: 1,
+});
+const phoneNumber = fc.nat({ max: 8 });
+
+function stepsArbitrary(replayPath: string | undefined) {
+  const submit = fc
+    .record({
+      phone: phoneNumber,
+      cart: fc.constantFrom(...CART_NAMES),
+      payment: fc.constantFrom(...PAYMENT_NAMES),
+      fault: faultArbitrary,
+      held: fc.boolean(),
+      session: sessionArbitrary,
+    })
+    .map((choice) => new Submit(choice));
+  const release = fc
+    .record({ which: fc.nat({ max: 3 }), session: sessionArbitrary })
+    .map((choice) => new Release(choice));
+  return fc.commands<World, World, false>(
+    [
+      submit,
+      submit,
+      submit,
+      release,
+      release,
+      fc
+        .record({ phone: phoneNumber, samePayment: fc.boolean() })
+        .map((choice) => new TapAgain(choice)),
+      fc
+        .record({ phone: phoneNumber, domain: fc.constantFrom(...DOMAIN_FORMS) })
+        .map((choice) => new ChangeDomain(choice)),
+      fc.record({ phone: phoneNumber }).map((choice) => new Restart(choice)),
+      fc
+        .record({ phone: phoneNumber, stale: fc.boolean() })
+        .map((choice) => new WriteBackSession(choice)),
+      fc
+        .record({ phone: phoneNumber, gatewayTimeout: fc.boolean() })
+        .map((choice) => new ReadHistory(choice)),
+    ],
+    { maxCommands: 10, ...(replayPath ? { replayPath } : {}) },
+  );
+}
+
+/** How many sequences to try, or which one to replay. */
+export interface TruthOptions {
+  runs: number;
+  seed?: number | undefined;
+  path?: string | undefined;
+  replayPath?: string | undefined;
+}
+
+export interface TruthReport {
+  /** The number of sequences and steps tried, and of each fault. */
+  summary: string;
+  /** The shrunk story of a failure, with what replays it; absent when every sequence held. */
+  failure?: string;
+}
+
+/** The sandbox's cards, menu and saved card, as the sequences use them. */
+function furnish(sandbox: Sandbox): void {
+  sandbox.state.menus.set(SITE_ID, { menus: [menuFixture] });
+  sandbox.state.orderProcessingMs = 0;
+  for (const payment of Object.values(PAYMENTS)) {
+    if (payment.kind === 'new card') {
+      const { lastFour, brand, verdict } = payment;
+      sandbox.state.paymentKeys.set(payment.key, { lastFour, brand, ...verdict });
+    }
+    if (payment.kind === 'saved card') {
+      sandbox.state.savedCards.set(payment.token, {
+        token: payment.token,
+        accountNumberMasked: payment.masked,
+        brand: payment.brand,
+        ...payment.verdict,
+      });
+    }
+  }
+}
+
+/** "localhost" when it reaches the sandbox on 127.0.0.1 here; else "127.1", another name of it. */
+async function otherHostOf(sandbox: Sandbox): Promise<string> {
+  try {
+    await fetch(`${sandbox.env.DOMAIN.replace('127.0.0.1', 'localhost')}/site`, {
+      headers: { 'x-api-key': sandbox.env.APIKEY },
+      signal: AbortSignal.timeout(5_000),
+    });
+    return 'localhost';
+  } catch {
+    return '127.1';
+  }
+}
+
+const replayPathOf = (steps: unknown) => /replayPath="([^"]*)"/.exec(String(steps))?.[1];
+
+/**
+ * Runs the order-truth property: `runs` random casts and sequences of steps (or the one that
+ * `seed` and `path` replay), each checked after every step against the sandbox's record.
+ */
+export async function checkOrderTruth(
+  sandbox: Sandbox,
+  options: TruthOptions,
+): Promise<TruthReport> {
+  furnish(sandbox);
+  const run: TruthRun = {
+    sandbox,
+    otherHost: await otherHostOf(sandbox),
+    sequences: 0,
+    steps: 0,
+    tried: new Map(),
+  };
+  let failed: { story: string[]; message: string; replayPath: string | undefined } | undefined;
+  const property = fc.asyncProperty(
+    castArbitrary,
+    stepsArbitrary(options.replayPath),
+    async (cast, steps) => {
+      const world = await World.create(run, cast);
+      try {
+        await fc.asyncModelRun(() => ({ model: world, real: world }), steps);
+        await world.drain();
+      } catch (error) {
+        const message =
+          error instanceof TruthViolation
+            ? error.message
+            : `the sequence broke off: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`;
+        failed = { story: [...world.story], message, replayPath: replayPathOf(steps) };
+        throw error;
+      } finally {
+        await world.letAllGo();
+        sandbox.clearFaults();
+      }
+    },
+  );
+  const details = await fc.check(property, {
+    numRuns: options.runs,
+    ...(options.seed !== undefined ? { seed: options.seed } : {}),
+    ...(options.path !== undefined ? { path: options.path } : {}),
+  });
+  const tried = [...run.tried]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([what, times]) => `${what} ${times}`)
+    .join(', ');
+  const host =
+    run.otherHost === 'localhost'
+      ? ''
+      : ' ("localhost" does not reach 127.0.0.1 here: 127.1 stands in)';
+  const summary = `order truth: ${run.sequences} sequences (${details.numRuns} passed${details.failed ? `, then shrinking` : ''}), ${run.steps} steps${host}; faults and states tried: ${tried}`;
+  if (!details.failed) return { summary };
+  const story = failed?.story ?? ['(no story was told)'];
+  const replay = [
+    `--seed ${details.seed}`,
+    `--path "${details.counterexamplePath ?? ''}"`,
+    ...(failed?.replayPath ? [`--replay-path "${failed.replayPath}"`] : []),
+  ].join(' ');
+  const failure = [
+    'A customer was told something about an order that the sandbox record contradicts:',
+    `  ✗ ${failed?.message ?? String(details.errorInstance)}`,
+    '',
+    `The shortest sequence found (shrunk ${details.numShrinks} times, seed ${details.seed}):`,
+    ...story.map((line) => `  ${line}`),
+    '',
+    `Replay it: npm run check:orders -- ${replay}`,
+  ].join('\n');
+  return { summary, failure };
+}
