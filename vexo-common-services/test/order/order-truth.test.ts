@@ -30,7 +30,7 @@ beforeAll(async () => {
 afterAll(() => sandbox.stop());
 
 it(
-  `every customer is told the truth of their order, over ${chosen.runs} random sequences`,
+  `every customer is told the truth of their order (${chosen.runs} random sequence${chosen.runs === 1 ? '' : 's'})`,
   async () => {
     const report = await checkOrderTruth(sandbox, chosen);
     console.log(report.summary);

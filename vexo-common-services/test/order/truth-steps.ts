@@ -4,19 +4,17 @@ import { menuFixture, SITE_ID } from './menu-fixture.js';
 import {
   AFTER_PLACING_STATUSES,
   CART_NAMES,
-  type CartName,
   type Cast,
   type CustomerKind,
   DOMAIN_FORMS,
   type DomainForm,
   PAYMENT_NAMES,
   PAYMENTS,
-  type PaymentName,
   REFUSAL_STATUSES,
   type SessionFault,
   type SubmissionFault,
 } from './truth-cast.js';
-import { type TruthRun, TruthViolation, World } from './truth-world.js';
+import { type SubmitChoice, type TruthRun, TruthViolation, World } from './truth-world.js';
 
 // The steps of the order-truth sequences as fast-check's model-based commands, and the run: random
 // casts and sequences against one sandbox, shrunk to the shortest story on a failure, which is told
@@ -24,20 +22,13 @@ import { type TruthRun, TruthViolation, World } from './truth-world.js';
 
 type Step = fc.AsyncCommand<World, World>;
 
-interface SubmitChoice {
-  phone: number;
-  cart: CartName;
-  payment: PaymentName;
-  fault: SubmissionFault;
-  held: boolean;
-  session: SessionFault;
-}
-
 class Submit implements Step {
-  constructor(readonly choice: SubmitChoice) {}
+  /** `beside`: the phone is one of a customer who has a submission held (when any has). */
+  constructor(readonly choice: SubmitChoice & { phone: number; beside: boolean }) {}
   check = () => true;
   async run(_model: World, world: World) {
-    const phone = world.phoneAt(this.choice.phone);
+    const beside = this.choice.beside ? world.phonesBesideHeld() : [];
+    const phone = world.phoneAt(this.choice.phone, beside.length > 0 ? beside : world.phones);
     if (phone) await world.submit(phone, this.choice);
     world.verify();
   }
@@ -154,6 +145,7 @@ function stepsArbitrary(replayPath: string | undefined) {
   const submit = fc
     .record({
       phone: phoneNumber,
+      beside: fc.boolean(),
       cart: fc.constantFrom(...CART_NAMES),
       payment: fc.constantFrom(...PAYMENT_NAMES),
       fault: faultArbitrary,
@@ -289,8 +281,13 @@ export async function checkOrderTruth(
   const host =
     run.otherHost === 'localhost'
       ? ''
-      : ' ("localhost" does not reach 127.0.0.1 here: 127.1 stands in)';
-  const summary = `order truth: ${run.sequences} sequences (${details.numRuns} passed${details.failed ? `, then shrinking` : ''}), ${run.steps} steps${host}; faults and states tried: ${tried}`;
+      : ' ("localhost" does not reach 127.0.0.1 here: 127.1 stands in for it)';
+  const outcome = !details.failed
+    ? 'every one held'
+    : options.path !== undefined
+      ? 'the replayed one failed'
+      : `the first failure came after ${details.numRuns - 1} held, then ${details.numShrinks} shrinks`;
+  const summary = `order truth: ${run.sequences} sequence${run.sequences === 1 ? '' : 's'} of ${run.steps} steps in all, ${outcome}${host}; faults and states tried: ${tried}`;
   if (!details.failed) return { summary };
   const story = failed?.story ?? ['(no story was told)'];
   const replay = [
