@@ -47,10 +47,11 @@ class TapAgain implements Step {
 }
 
 class Release implements Step {
-  constructor(readonly choice: { which: number; session: SessionFault }) {}
+  /** `back`: which held submission, counted back from the latest (0). */
+  constructor(readonly choice: { back: number; session: SessionFault }) {}
   check = (world: Readonly<World>) => world.held.length > 0;
   async run(_model: World, world: World) {
-    await world.release(this.choice.which, this.choice.session);
+    await world.release(this.choice.back, this.choice.session);
     world.verify();
   }
   toString = () => `release(${JSON.stringify(this.choice)})`;
@@ -110,9 +111,12 @@ const castArbitrary: fc.Arbitrary<Cast> = fc.array(
 );
 
 const constant = <T>(value: T, weight: number) => ({ arbitrary: fc.constant(value), weight });
+// A value of any branch shrinks to the first branch's (no fault), so a story keeps only the faults it needs.
+const CROSS_SHRINK = { withCrossShrink: true };
 const faultArbitrary: fc.Arbitrary<SubmissionFault> = fc.oneof(
+  CROSS_SHRINK,
   constant<SubmissionFault>({ kind: 'none' }, 4),
-  constant<SubmissionFault>({ kind: 'gateway time-out, lost' }, 4),
+  constant<SubmissionFault>({ kind: 'gateway time-out, lost' }, 6),
   constant<SubmissionFault>({ kind: 'gateway time-out, placed' }, 3),
   {
     arbitrary: fc
@@ -135,10 +139,11 @@ const faultArbitrary: fc.Arbitrary<SubmissionFault> = fc.oneof(
   constant<SubmissionFault>({ kind: 'read-back fails' }, 1),
   constant<SubmissionFault>({ kind: 'slow answer' }, 1),
 );
-const sessionArbitrary: fc.Arbitrary<SessionFault> = fc.oneof(constant<SessionFault>('none', 6), {
-  arbitrary: fc.constantFrom<SessionFault>('cache-control', 'as text', 'down'),
-  weight: 1,
-});
+const sessionArbitrary: fc.Arbitrary<SessionFault> = fc.oneof(
+  CROSS_SHRINK,
+  constant<SessionFault>('none', 6),
+  { arbitrary: fc.constantFrom<SessionFault>('cache-control', 'as text', 'down'), weight: 1 },
+);
 const phoneNumber = fc.nat({ max: 8 });
 
 function stepsArbitrary(replayPath: string | undefined) {
@@ -149,15 +154,17 @@ function stepsArbitrary(replayPath: string | undefined) {
       cart: fc.constantFrom(...CART_NAMES),
       payment: fc.constantFrom(...PAYMENT_NAMES),
       fault: faultArbitrary,
-      held: fc.boolean(),
+      // Most are held: what happens while a submission is under way is what the tie must survive.
+      held: fc.oneof(CROSS_SHRINK, constant(false, 1), constant(true, 2)),
       session: sessionArbitrary,
     })
     .map((choice) => new Submit(choice));
   const release = fc
-    .record({ which: fc.nat({ max: 3 }), session: sessionArbitrary })
+    .record({ back: fc.nat({ max: 3 }), session: sessionArbitrary })
     .map((choice) => new Release(choice));
   return fc.commands<World, World, false>(
     [
+      submit,
       submit,
       submit,
       submit,
@@ -177,7 +184,7 @@ function stepsArbitrary(replayPath: string | undefined) {
         .record({ phone: phoneNumber, gatewayTimeout: fc.boolean() })
         .map((choice) => new ReadHistory(choice)),
     ],
-    { maxCommands: 10, ...(replayPath ? { replayPath } : {}) },
+    { maxCommands: 16, size: 'max', ...(replayPath ? { replayPath } : {}) },
   );
 }
 
@@ -231,6 +238,54 @@ async function otherHostOf(sandbox: Sandbox): Promise<string> {
 
 const replayPathOf = (steps: unknown) => /replayPath="([^"]*)"/.exec(String(steps))?.[1];
 
+/** A sequence that failed: what it was made of, and its story up to the failure. */
+interface Failed {
+  cast: Cast;
+  /** The steps that ran (fast-check leaves out those whose `check` refused them). */
+  steps: Step[];
+  story: string[];
+  message: string;
+  replayPath: string | undefined;
+}
+
+/** Runs one sequence and its end; the failure it came to, or absent when every check held. */
+async function attempt(
+  run: TruthRun,
+  cast: Cast,
+  steps: Iterable<Step>,
+): Promise<Failed | undefined> {
+  const world = await World.create(run, cast);
+  try {
+    await fc.asyncModelRun(() => ({ model: world, real: world }), steps);
+    await world.drain();
+    return undefined;
+  } catch (error) {
+    const message =
+      error instanceof TruthViolation
+        ? error.message
+        : `the sequence broke off: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`;
+    const ran = [...steps].filter((step) => (step as { hasRan?: boolean }).hasRan !== false);
+    return { cast, steps: ran, story: [...world.story], message, replayPath: replayPathOf(steps) };
+  } finally {
+    await world.letAllGo();
+    run.sandbox.clearFaults();
+  }
+}
+
+/**
+ * Leaves out every step the failure does not need, one at a time. fast-check's shrinking of commands
+ * keeps the last one (it expects a failure to come in a step), and here many come at the end.
+ */
+async function withoutNeedlessSteps(run: TruthRun, failed: Failed): Promise<Failed> {
+  let shortest = failed;
+  for (let at = shortest.steps.length - 1; at >= 0; at -= 1) {
+    const steps = shortest.steps.filter((_step, index) => index !== at);
+    const again = await attempt(run, shortest.cast, steps);
+    if (again) shortest = { ...again, replayPath: failed.replayPath };
+  }
+  return shortest;
+}
+
 /**
  * Runs the order-truth property: `runs` random casts and sequences of steps (or the one that
  * `seed` and `path` replay), each checked after every step against the sandbox's record.
@@ -247,25 +302,16 @@ export async function checkOrderTruth(
     steps: 0,
     tried: new Map(),
   };
-  let failed: { story: string[]; message: string; replayPath: string | undefined } | undefined;
+  // The last sequence that failed: when the run ends, the one shrinking came to.
+  let failed: Failed | undefined;
   const property = fc.asyncProperty(
     castArbitrary,
     stepsArbitrary(options.replayPath),
     async (cast, steps) => {
-      const world = await World.create(run, cast);
-      try {
-        await fc.asyncModelRun(() => ({ model: world, real: world }), steps);
-        await world.drain();
-      } catch (error) {
-        const message =
-          error instanceof TruthViolation
-            ? error.message
-            : `the sequence broke off: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`;
-        failed = { story: [...world.story], message, replayPath: replayPathOf(steps) };
-        throw error;
-      } finally {
-        await world.letAllGo();
-        sandbox.clearFaults();
+      const failure = await attempt(run, cast, steps);
+      if (failure) {
+        failed = failure;
+        throw new TruthViolation(failure.message);
       }
     },
   );
@@ -274,6 +320,7 @@ export async function checkOrderTruth(
     ...(options.seed !== undefined ? { seed: options.seed } : {}),
     ...(options.path !== undefined ? { path: options.path } : {}),
   });
+  const shortest = details.failed && failed ? await withoutNeedlessSteps(run, failed) : undefined;
   const tried = [...run.tried]
     .sort(([a], [b]) => a.localeCompare(b))
     .map(([what, times]) => `${what} ${times}`)
@@ -289,18 +336,17 @@ export async function checkOrderTruth(
       : `the first failure came after ${details.numRuns - 1} held, then ${details.numShrinks} shrinks`;
   const summary = `order truth: ${run.sequences} sequence${run.sequences === 1 ? '' : 's'} of ${run.steps} steps in all, ${outcome}${host}; faults and states tried: ${tried}`;
   if (!details.failed) return { summary };
-  const story = failed?.story ?? ['(no story was told)'];
   const replay = [
     `--seed ${details.seed}`,
     `--path "${details.counterexamplePath ?? ''}"`,
-    ...(failed?.replayPath ? [`--replay-path "${failed.replayPath}"`] : []),
+    ...(shortest?.replayPath ? [`--replay-path "${shortest.replayPath}"`] : []),
   ].join(' ');
   const failure = [
     'A customer was told something about an order that the sandbox record contradicts:',
-    `  ✗ ${failed?.message ?? String(details.errorInstance)}`,
+    `  ✗ ${shortest?.message ?? String(details.errorInstance)}`,
     '',
-    `The shortest sequence found (shrunk ${details.numShrinks} times, seed ${details.seed}):`,
-    ...story.map((line) => `  ${line}`),
+    `The shortest sequence found (seed ${details.seed}, ${details.numShrinks} shrinks):`,
+    ...(shortest?.story ?? ['(no story was told)']).map((line) => `  ${line}`),
     '',
     `Replay it: npm run check:orders -- ${replay}`,
   ].join('\n');

@@ -330,9 +330,12 @@ export class World {
     await this.submit(phone, { ...choice, fault: { kind: 'none' } }, true);
   }
 
-  /** The sandbox lets a held submission go on, as its fault says; its phone is told the outcome. */
-  async release(index: number, session: SessionFault): Promise<void> {
-    const submission = this.held[index % this.held.length];
+  /**
+   * The sandbox lets a held submission go on, as its fault says; its phone is told the outcome.
+   * `back` counts from the latest one held (0), so a story shrinks to letting the latest go first.
+   */
+  async release(back: number, session: SessionFault): Promise<void> {
+    const submission = this.held[this.held.length - 1 - (back % Math.max(1, this.held.length))];
     if (!submission) return;
     this.held.splice(this.held.indexOf(submission), 1);
     if (session !== 'none') this.count(`session ${session}`);
@@ -411,6 +414,7 @@ export class World {
    * id or, for a guest without one, the e-mail address on the order.
    */
   async drain(): Promise<void> {
+    // The latest first: what arrived last is let go before what it arrived beside.
     while (this.held.length > 0) await this.release(0, 'none');
     for (const gate of this.gates) gate();
     for (const submission of this.submissions) {
