@@ -3,7 +3,11 @@
 //
 //   npm run check:orders -- --runs 5000
 //   npm run check:orders -- --seed 1084125473 --path "5:0:0:2" --replay-path "ACFIA:K"
+//   npm run check:orders -- --runs 5000 --stale-sessions
 //
+// --stale-sessions lets an app write back a session it read earlier, which finds a known fault of
+// the order flow (an earlier order of the same cart taken for a lost one); a replay of a sequence
+// that had such a step needs it too.
 // It prints the number of sequences and steps, and how often each fault and state was tried.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -20,11 +24,14 @@ try {
       seed: { type: 'string' },
       path: { type: 'string' },
       'replay-path': { type: 'string' },
+      'stale-sessions': { type: 'boolean' },
     },
   }));
 } catch (error) {
   console.error(`check:orders: ${error.message}`);
-  console.error('usage: npm run check:orders -- [--runs N] [--seed S --path P [--replay-path R]]');
+  console.error(
+    'usage: npm run check:orders -- [--runs N] [--stale-sessions] [--seed S --path P [--replay-path R]]',
+  );
   process.exit(2);
 }
 const whole = (name, least) => {
@@ -55,6 +62,7 @@ const env = {
   ORDER_TRUTH_SEED: seed ?? '',
   ORDER_TRUTH_PATH: values.path ?? '',
   ORDER_TRUTH_REPLAY_PATH: values['replay-path'] ?? '',
+  ORDER_TRUTH_STALE_SESSIONS: values['stale-sessions'] ? '1' : '',
 };
 const result = spawnSync(process.execPath, [vitest, 'run', '--project', 'unit', TEST], {
   stdio: 'inherit',

@@ -19,6 +19,7 @@ function options(): TruthOptions {
     seed: number('ORDER_TRUTH_SEED'),
     path: process.env.ORDER_TRUTH_PATH || undefined,
     replayPath: process.env.ORDER_TRUTH_REPLAY_PATH || undefined,
+    staleSessions: process.env.ORDER_TRUTH_STALE_SESSIONS === '1',
   };
 }
 

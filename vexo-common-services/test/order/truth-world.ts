@@ -66,8 +66,8 @@ interface Phone {
   sessions: InstanceType<App['session']['SessionService']>;
   /** The phone's own sign-in (each phone signs in anew); absent for a guest. */
   token: string | undefined;
-  /** The session as this app read it when it started (signed in). */
-  sessionAtStart: Record<string, unknown> | undefined;
+  /** The session as this app last read it (signed in): when it started, or at a later read. */
+  sessionKept: Record<string, unknown> | undefined;
   /** Submissions of this app process still under way (held at the sandbox). */
   underWay: Submission[];
 }
@@ -215,11 +215,11 @@ export class World {
       app,
       orders: new app.order.OrderService(env),
       sessions: new app.session.SessionService(env),
-      sessionAtStart: undefined,
+      sessionKept: undefined,
       underWay: [],
     };
     // A signed-in app reads the customer's session when it starts, and keeps what it read.
-    if (started.token) started.sessionAtStart = await started.sessions.getSession(started.token);
+    if (started.token) started.sessionKept = await started.sessions.getSession(started.token);
     return started;
   }
 
@@ -317,6 +317,19 @@ export class World {
     }
     this.tell(`${words} ${this.outcomeWords(submission)}`);
     this.check(submission);
+    await this.keepSession(submission);
+  }
+
+  /**
+   * A signed-in app told of its first placed order reads the session (to show it) and keeps that
+   * copy until it reads the session again of its own accord (`readSession`).
+   */
+  private async keepSession(submission: Submission): Promise<void> {
+    const { phone, outcome } = submission;
+    if (!phone.token || submission.app !== phone.app || outcome?.kind !== 'placed') return;
+    if (phone.sessionKept?.orderId === undefined) {
+      phone.sessionKept = await phone.sessions.getSession(phone.token);
+    }
   }
 
   /** The phone's latest submission under way, tapped again with the same card or the next one. */
@@ -360,6 +373,7 @@ export class World {
     );
     this.check(submission);
     for (const tap of submission.joined) this.check(tap);
+    await this.keepSession(submission);
   }
 
   /** The phone's app constructs its `OrderService` anew with another form of the same `DOMAIN`. */
@@ -384,17 +398,27 @@ export class World {
     this.tell(`${phone.label}'s app restarts${left}`);
   }
 
+  /** A signed-in phone's app reads the customer's session (to show it) and keeps what it read. */
+  async readSession(phone: Phone): Promise<void> {
+    phone.sessionKept = await phone.sessions.getSession(phone.token as string);
+    const status = String(phone.sessionKept.orderStatus ?? 'none');
+    this.tell(`${phone.label}'s app reads the session and keeps it (order status ${status})`);
+  }
+
   /**
    * A signed-in phone's app writes the customer's session back (`updateSession`) as it holds it: as
-   * it reads it now, or as it read it when it started.
+   * it reads it just now, or (`stale`) as it kept it from its last read.
    */
   async writeBackSession(phone: Phone, stale: boolean): Promise<void> {
     const token = phone.token as string;
     this.count(stale ? 'session written back stale' : 'session written back');
-    const session = stale ? phone.sessionAtStart : await phone.sessions.getSession(token);
-    await phone.sessions.updateSession(session ?? {}, token);
-    const when = stale ? 'when it started' : 'just now';
-    this.tell(`${phone.label}'s app writes the session back as it read it ${when}`);
+    if (!stale) phone.sessionKept = await phone.sessions.getSession(token);
+    await phone.sessions.updateSession(phone.sessionKept ?? {}, token);
+    const kept = phone.sessionKept ?? {};
+    const named = this.run.sandbox.state.orders.find((order) => order.id === kept.orderId);
+    const naming = named ? `, naming ${orderWords(named)}` : '';
+    const when = stale ? `as it kept it from its last read${naming}` : 'as it reads it just now';
+    this.tell(`${phone.label}'s app writes the session back ${when}`);
   }
 
   /** A signed-in phone reads the order history, as the README sends a customer after an unknown. */
