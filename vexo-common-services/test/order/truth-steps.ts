@@ -163,6 +163,8 @@ function stepsArbitrary(options: TruthOptions) {
       phone: phoneNumber,
       beside: fc.boolean(),
       cart: fc.constantFrom(...CART_NAMES),
+      // A customer often orders the same again: the cart of their first order of the sequence.
+      sameAgain: fc.oneof(CROSS_SHRINK, constant(false, 3), constant(true, 1)),
       payment: fc.constantFrom(...PAYMENT_NAMES),
       fault: faultArbitrary,
       // Most are held: what happens while a submission is under way is what the tie must survive.
@@ -203,7 +205,8 @@ function stepsArbitrary(options: TruthOptions) {
       fc.record({ phone: phoneNumber }).map((choice) => new ReadSession(choice)),
     ],
     {
-      maxCommands: 16,
+      // Stale sessions need a longer story: an order, another, the first cart again, the write-back.
+      maxCommands: options.staleSessions ? 28 : 16,
       size: 'max',
       ...(options.replayPath ? { replayPath: options.replayPath } : {}),
     },

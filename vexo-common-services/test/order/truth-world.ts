@@ -74,6 +74,8 @@ interface Phone {
 
 export interface SubmitChoice {
   cart: CartName;
+  /** The cart of the customer's first submission of the sequence instead, when there was one. */
+  sameAgain?: boolean;
   payment: PaymentName;
   fault: SubmissionFault;
   /** The sandbox holds the submission (after the session read before it) until a step lets it go. */
@@ -267,8 +269,13 @@ export class World {
    * in this app, or is refused beside it.
    */
   async submit(phone: Phone, choice: SubmitChoice, again = false): Promise<void> {
-    const submission = this.newSubmission(phone, choice.cart, choice.payment);
-    const tap = `${phone.label} taps Pay${again ? ' again' : ''} for ${choice.cart} with ${choice.payment}`;
+    const earlier = choice.sameAgain
+      ? this.submissions.find((other) => other.phone.customer === phone.customer)
+      : undefined;
+    const cart = earlier?.cart ?? choice.cart;
+    const submission = this.newSubmission(phone, cart, choice.payment);
+    const what = earlier ? `the same again, ${cart},` : cart;
+    const tap = `${phone.label} taps Pay${again ? ' again' : ''} for ${what} with ${choice.payment}`;
     const { first } = submission;
     if (first) {
       submission.settled = this.send(submission);
