@@ -129,6 +129,8 @@ export class TruthViolation extends Error {
 
 const NAMES = ['Ada', 'Bo', 'Cy'];
 const SUBMISSIONS = /^\/(user\/)?order(\/create)?$/;
+/** How often a history read that got no answer is made, in all. */
+const HISTORY_READS = 3;
 const times = (count: number) => (count === 1 ? 'once' : count === 2 ? 'twice' : `${count} times`);
 
 export class World {
@@ -691,26 +693,35 @@ export class World {
     }
     const before = mine();
     let page: unknown;
-    try {
-      page = await phone.orders.getUserOrders(SITE_ID, token);
-    } catch (error) {
-      const failed = error instanceof phone.app.core.ApiFailure;
-      return {
-        words: failed
-          ? `fails (${error.kind} ${error.status ?? ''})`.replace(' )', ')')
-          : String(error),
-        check: () => {
-          this.checkCredentials(error, `the failure of ${phone.label}'s history read`);
-          if (!failed)
-            this.fail(
-              `${phone.label}'s history read failed with ${String(error)}, not an ApiFailure`,
-            );
-          if (!gatewayTimeout) this.fail(`${phone.label}'s history read failed: ${error.message}`);
-        },
-      };
-    } finally {
-      this.run.sandbox.clearFaults();
+    // A read that failed without an answer (a connection the sandbox closed as it was reused) is
+    // read again, as the customer would: reads of order addresses are never retried by the client.
+    for (let reads = 1; ; reads += 1) {
+      try {
+        page = await phone.orders.getUserOrders(SITE_ID, token);
+        break;
+      } catch (error) {
+        const failure = error instanceof phone.app.core.ApiFailure ? error : undefined;
+        if (failure && failure.kind !== 'http' && reads < HISTORY_READS) continue;
+        this.run.sandbox.clearFaults();
+        return {
+          words: failure
+            ? `fails (${failure.kind}${failure.status ? ` ${failure.status}` : ''})`
+            : String(error),
+          check: () => {
+            this.checkCredentials(error, `the failure of ${phone.label}'s history read`);
+            if (!failure) {
+              this.fail(
+                `${phone.label}'s history read failed with ${String(error)}, not an ApiFailure`,
+              );
+            }
+            if (!gatewayTimeout) {
+              this.fail(`${phone.label}'s history read failed ${reads} times: ${failure.message}`);
+            }
+          },
+        };
+      }
     }
+    this.run.sandbox.clearFaults();
     const placed = new Map(mine().map((order) => [String(order.id), order]));
     const listed = isRecord(page) && Array.isArray(page.orders) ? page.orders.filter(isRecord) : [];
     const words =
