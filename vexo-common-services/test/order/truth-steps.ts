@@ -21,96 +21,93 @@ import { type SubmitChoice, type TruthRun, TruthViolation, World } from './truth
 // with the seed and path that replay it.
 
 type Step = fc.AsyncCommand<World, World>;
+type Phone = NonNullable<ReturnType<World['phoneAt']>>;
 
-class Submit implements Step {
-  /** `beside`: the phone is one of a customer who has a submission held (when any has). */
-  constructor(readonly choice: SubmitChoice & { phone: number; beside: boolean }) {}
-  check = () => true;
-  async run(_model: World, world: World) {
-    const beside = this.choice.beside ? world.phonesBesideHeld() : [];
-    const phone = world.phoneAt(this.choice.phone, beside.length > 0 ? beside : world.phones);
-    if (phone) await world.submit(phone, this.choice);
-    world.verify();
-  }
-  toString = () => `submit(${JSON.stringify(this.choice)})`;
-}
+/**
+ * A step of a sequence: `act` runs when `check` lets it (fast-check leaves it out otherwise); the
+ * counts are verified after it. `name` and the choice are how fast-check prints it.
+ */
+const step =
+  <C>(
+    name: string,
+    check: (world: Readonly<World>) => boolean,
+    act: (world: World, choice: C) => unknown,
+  ) =>
+  (choice: C): Step => ({
+    check,
+    async run(_model, world) {
+      await act(world, choice);
+      world.verify();
+    },
+    toString: () => `${name}(${JSON.stringify(choice)})`,
+  });
 
-class TapAgain implements Step {
-  constructor(readonly choice: { phone: number; samePayment: boolean }) {}
-  check = (world: Readonly<World>) => world.phonesUnderWay().length > 0;
-  async run(_model: World, world: World) {
-    const phone = world.phoneAt(this.choice.phone, world.phonesUnderWay());
-    if (phone) await world.tapAgain(phone, this.choice.samePayment);
-    world.verify();
-  }
-  toString = () => `tapAgain(${JSON.stringify(this.choice)})`;
-}
+/** The act on the phone a choice names by number, among the phones `among` gives. */
+const onPhone =
+  <C extends { phone: number }>(
+    among: (world: World, choice: C) => Phone[],
+    act: (world: World, phone: Phone, choice: C) => unknown,
+  ) =>
+  (world: World, choice: C) => {
+    const phone = world.phoneAt(choice.phone, among(world, choice));
+    return phone && act(world, phone, choice);
+  };
+const every = (world: World) => world.phones;
+const signedIn = (world: World) => world.signedInPhones();
+const anySignedIn = (world: Readonly<World>) => world.signedInPhones().length > 0;
+const always = () => true;
 
-class Release implements Step {
-  /** `back`: which held submission, counted back from the latest (0). */
-  constructor(readonly choice: { back: number; session: SessionFault }) {}
-  check = (world: Readonly<World>) => world.held.length > 0;
-  async run(_model: World, world: World) {
-    await world.release(this.choice.back, this.choice.session);
-    world.verify();
-  }
-  toString = () => `release(${JSON.stringify(this.choice)})`;
-}
-
-class ChangeDomain implements Step {
-  constructor(readonly choice: { phone: number; domain: DomainForm }) {}
-  check = () => true;
-  async run(_model: World, world: World) {
-    const phone = world.phoneAt(this.choice.phone);
-    if (phone) world.changeDomain(phone, this.choice.domain);
-    world.verify();
-  }
-  toString = () => `changeDomain(${JSON.stringify(this.choice)})`;
-}
-
-class Restart implements Step {
-  constructor(readonly choice: { phone: number }) {}
-  check = () => true;
-  async run(_model: World, world: World) {
-    const phone = world.phoneAt(this.choice.phone);
-    if (phone) await world.restart(phone);
-    world.verify();
-  }
-  toString = () => `restart(${JSON.stringify(this.choice)})`;
-}
-
-class WriteBackSession implements Step {
-  constructor(readonly choice: { phone: number; stale: boolean }) {}
-  check = (world: Readonly<World>) => world.signedInPhones().length > 0;
-  async run(_model: World, world: World) {
-    const phone = world.phoneAt(this.choice.phone, world.signedInPhones());
-    if (phone) await world.writeBackSession(phone, this.choice.stale);
-    world.verify();
-  }
-  toString = () => `writeBackSession(${JSON.stringify(this.choice)})`;
-}
-
-class ReadSession implements Step {
-  constructor(readonly choice: { phone: number }) {}
-  check = (world: Readonly<World>) => world.signedInPhones().length > 0;
-  async run(_model: World, world: World) {
-    const phone = world.phoneAt(this.choice.phone, world.signedInPhones());
-    if (phone) await world.readSession(phone);
-    world.verify();
-  }
-  toString = () => `readSession(${JSON.stringify(this.choice)})`;
-}
-
-class ReadHistory implements Step {
-  constructor(readonly choice: { phone: number; gatewayTimeout: boolean }) {}
-  check = (world: Readonly<World>) => world.signedInPhones().length > 0;
-  async run(_model: World, world: World) {
-    const phone = world.phoneAt(this.choice.phone, world.signedInPhones());
-    if (phone) await world.readHistory(phone, this.choice.gatewayTimeout);
-    world.verify();
-  }
-  toString = () => `readHistory(${JSON.stringify(this.choice)})`;
-}
+/** A customer taps Pay; `beside`: on a phone of a customer who has a submission held, if any has. */
+const submitStep = step<SubmitChoice & { phone: number; beside: boolean }>(
+  'submit',
+  always,
+  onPhone(
+    (world, choice) => {
+      const beside = choice.beside ? world.phonesBesideHeld() : [];
+      return beside.length > 0 ? beside : world.phones;
+    },
+    (world, phone, choice) => world.submit(phone, choice),
+  ),
+);
+const tapAgainStep = step<{ phone: number; samePayment: boolean }>(
+  'tapAgain',
+  (world) => world.phonesUnderWay().length > 0,
+  onPhone(
+    (world) => world.phonesUnderWay(),
+    (world, phone, choice) => world.tapAgain(phone, choice.samePayment),
+  ),
+);
+/** `back`: which held submission, counted back from the latest (0). */
+const releaseStep = step<{ back: number; session: SessionFault }>(
+  'release',
+  (world) => world.held.length > 0,
+  (world, choice) => world.release(choice.back, choice.session),
+);
+const changeDomainStep = step<{ phone: number; domain: DomainForm }>(
+  'changeDomain',
+  always,
+  onPhone(every, (world, phone, choice) => world.changeDomain(phone, choice.domain)),
+);
+const restartStep = step<{ phone: number }>(
+  'restart',
+  always,
+  onPhone(every, (world, phone) => world.restart(phone)),
+);
+const writeBackStep = step<{ phone: number; stale: boolean }>(
+  'writeBackSession',
+  anySignedIn,
+  onPhone(signedIn, (world, phone, choice) => world.writeBackSession(phone, choice.stale)),
+);
+const readSessionStep = step<{ phone: number }>(
+  'readSession',
+  anySignedIn,
+  onPhone(signedIn, (world, phone) => world.readSession(phone)),
+);
+const readHistoryStep = step<{ phone: number; gatewayTimeout: boolean }>(
+  'readHistory',
+  anySignedIn,
+  onPhone(signedIn, (world, phone, choice) => world.readHistory(phone, choice.gatewayTimeout)),
+);
 
 const KINDS: CustomerKind[] = ['signed in', 'guest with an id', 'guest without an id'];
 const castArbitrary: fc.Arbitrary<Cast> = fc.array(
@@ -171,16 +168,16 @@ function stepsArbitrary(options: TruthOptions) {
       held: fc.oneof(CROSS_SHRINK, constant(false, 1), constant(true, 2)),
       session: sessionArbitrary,
     })
-    .map((choice) => new Submit(choice));
+    .map(submitStep);
   const release = fc
     .record({ back: fc.nat({ max: 3 }), session: sessionArbitrary })
-    .map((choice) => new Release(choice));
+    .map(releaseStep);
   const writeBack = fc
     .record({
       phone: phoneNumber,
       stale: options.staleSessions ? fc.boolean() : fc.constant(false),
     })
-    .map((choice) => new WriteBackSession(choice));
+    .map(writeBackStep);
   return fc.commands<World, World, false>(
     [
       submit,
@@ -189,20 +186,16 @@ function stepsArbitrary(options: TruthOptions) {
       submit,
       release,
       release,
-      fc
-        .record({ phone: phoneNumber, samePayment: fc.boolean() })
-        .map((choice) => new TapAgain(choice)),
+      fc.record({ phone: phoneNumber, samePayment: fc.boolean() }).map(tapAgainStep),
       fc
         .record({ phone: phoneNumber, domain: fc.constantFrom(...DOMAIN_FORMS) })
-        .map((choice) => new ChangeDomain(choice)),
-      fc.record({ phone: phoneNumber }).map((choice) => new Restart(choice)),
+        .map(changeDomainStep),
+      fc.record({ phone: phoneNumber }).map(restartStep),
       writeBack,
       // Stale write-backs are asked for to find their fault: they come as often as submissions.
       ...(options.staleSessions ? [writeBack, writeBack, writeBack] : []),
-      fc
-        .record({ phone: phoneNumber, gatewayTimeout: fc.boolean() })
-        .map((choice) => new ReadHistory(choice)),
-      fc.record({ phone: phoneNumber }).map((choice) => new ReadSession(choice)),
+      fc.record({ phone: phoneNumber, gatewayTimeout: fc.boolean() }).map(readHistoryStep),
+      fc.record({ phone: phoneNumber }).map(readSessionStep),
     ],
     {
       // Stale sessions need a longer story: an order, another, the first cart again, the write-back.
