@@ -5,7 +5,8 @@ import { checkOrderTruth, type TruthOptions } from './truth-steps.js';
 // The truth of every order a customer is told of, under random interleavings of customers, phones,
 // taps, app restarts, DOMAIN changes, written-back sessions and network faults, against the sandbox's
 // own record of what it placed. `npm run check:orders -- --runs N` runs it longer, and replays a
-// failure with the seed and path it printed.
+// failure with the seed and path it printed (it sets ORDER_TRUTH_RUNS, _SEED, _PATH, _REPLAY_PATH
+// and _STALE_SESSIONS for this file).
 
 const DEFAULT_RUNS = 200;
 

@@ -124,7 +124,8 @@ export const AFTER_PLACING_STATUSES = [500, 502, 503, 524, 302, 307, 304, 408, 4
 export const REFUSAL_STATUSES = [400, 422] as const;
 
 const SLOW_MS = 15;
-const SUBMISSIONS = /^\/(user\/)?order(\/create)?$/;
+/** The submission endpoints, as paths below the back end's prefix. */
+export const SUBMISSIONS = /^\/(user\/)?order(\/create)?$/;
 const ORDER_READS = /^\/(user\/)?order\/[^/]+$/;
 
 /** The sandbox's fault for the submission itself; absent when it answers as usual. */

@@ -26,6 +26,7 @@ import {
   readFaults,
   SESSION_WORDS,
   type SessionFault,
+  SUBMISSIONS,
   type SubmissionFault,
   sessionFault,
   submissionFault,
@@ -66,7 +67,10 @@ interface Phone {
   sessions: InstanceType<App['session']['SessionService']>;
   /** The phone's own sign-in (each phone signs in anew); absent for a guest. */
   token: string | undefined;
-  /** The session as this app last read it (signed in): when it started, or at a later read. */
+  /**
+   * The session as this app keeps it (signed in): read when it started, after its first order told
+   * placed, and whenever it reads it of its own accord.
+   */
   sessionKept: Record<string, unknown> | undefined;
   /** Submissions of this app process still under way (held at the sandbox). */
   underWay: Submission[];
@@ -128,7 +132,6 @@ export class TruthViolation extends Error {
 }
 
 const NAMES = ['Ada', 'Bo', 'Cy'];
-const SUBMISSIONS = /^\/(user\/)?order(\/create)?$/;
 /** How often a history read that got no answer is made, in all. */
 const HISTORY_READS = 3;
 const times = (count: number) => (count === 1 ? 'once' : count === 2 ? 'twice' : `${count} times`);
