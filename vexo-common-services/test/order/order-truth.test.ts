@@ -8,7 +8,9 @@ import { checkOrderTruth, type TruthOptions } from './truth-steps.js';
 // failure with the seed and path it printed (it sets ORDER_TRUTH_RUNS, _SEED, _PATH, _REPLAY_PATH
 // and _STALE_SESSIONS for this file).
 
-const DEFAULT_RUNS = 200;
+// Enough that each fault the order flow had shows within the run (the rarest, taking another
+// order of the customer for this one, shows in 1 to 125 sequences, in 20 seeds tried).
+const DEFAULT_RUNS = 300;
 
 function options(): TruthOptions {
   const number = (name: string) => {

@@ -160,8 +160,11 @@ function stepsArbitrary(options: TruthOptions) {
       phone: phoneNumber,
       beside: fc.boolean(),
       cart: fc.constantFrom(...CART_NAMES),
-      // A customer often orders the same again: the cart of their first order of the sequence.
-      sameAgain: fc.oneof(CROSS_SHRINK, constant(false, 3), constant(true, 1)),
+      // The same again (the cart of the customer's first order), which a stale session needs; in
+      // the default run the same cart comes up by chance, and more often another one.
+      sameAgain: options.staleSessions
+        ? fc.oneof(CROSS_SHRINK, constant(false, 3), constant(true, 1))
+        : fc.constant(false),
       payment: fc.constantFrom(...PAYMENT_NAMES),
       fault: faultArbitrary,
       // Most are held: what happens while a submission is under way is what the tie must survive.
