@@ -293,6 +293,7 @@ function send(response: ServerResponse, reply: SandboxReply): void {
 // what a test finds still open (Node's active resources) is the client's alone: a delay is the server
 // being slow, and a connection the client has given up stays half-open here until it is written to.
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
+const ignore = () => undefined;
 
 function matches(fault: Fault, service: ServiceName, method: string, path: string): boolean {
   if (fault.service && fault.service !== service) return false;
@@ -596,6 +597,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
     const fault = takeFault(service, method, path);
     if (fault?.delay) await sleep(fault.delay);
+    if (fault?.hold) await Promise.resolve(fault.hold()).then(ignore, ignore);
     // A fault that passes through lets the back end handle the request first (its state changes),
     // then misbehaves in place of the answer; any other fault misbehaves instead of handling it.
     const acts = fault !== undefined && misbehaves(fault);

@@ -94,6 +94,12 @@ export interface Fault {
   times?: number;
   /** Wait this long (ms) before doing anything else. */
   delay?: number;
+  /**
+   * Hold the request (after its `delay`) until the promise this returns settles, then go on as the
+   * fault says. Called once, when the request is taken, so a test knows it has arrived and lets it
+   * go when it chooses: an order held at the gateway while another phone orders.
+   */
+  hold?: () => PromiseLike<unknown>;
   /** Drop the connection before answering, or after sending the status line and headers. */
   reset?: 'before-answer' | 'after-headers';
   /** Send the status line, the headers and part of the body, then nothing more (until the stop). */

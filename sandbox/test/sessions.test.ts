@@ -105,3 +105,34 @@ describe('a session behind something in between', () => {
     });
   });
 });
+
+describe('an order held at the gateway', () => {
+  it('reaches the back end only when it is let go, and then as its fault says', async () => {
+    let release = () => {};
+    let arrived = 0;
+    sandbox.inject({
+      method: 'POST',
+      path: '/order',
+      gatewayTimeout: 'placed',
+      hold: () => {
+        arrived += 1;
+        return new Promise<void>((resolve) => {
+          release = resolve;
+        });
+      },
+    });
+    const held = order('guest-held');
+    while (arrived === 0) await new Promise((resolve) => setTimeout(resolve, 2));
+    // Another order of the same guest goes by while the first waits.
+    expect((await order('guest-held')).status).toBe(200);
+    const before = sandbox.state.orders.length;
+    release();
+    expect((await held).status).toBe(504);
+    expect(arrived).toBe(1);
+    expect(sandbox.state.orders.length).toBe(before + 1);
+    expect(sandbox.state.sessions.get('guest-held')).toMatchObject({
+      order_status: 'placed',
+      order_id: sandbox.state.orders.at(-1)?.id,
+    });
+  });
+});

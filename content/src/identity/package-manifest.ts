@@ -34,6 +34,7 @@ export const packageManifest: PackageManifest = {
     soak: 'node --expose-gc --conditions=source --import tsx soak/main.ts',
     'check:purity': 'node scripts/check-purity.mjs',
     'test:engines': 'vitest run --project engines',
+    'check:orders': 'node scripts/check-orders.mjs',
   },
   engines: {
     node: '>=20.19',
