@@ -1,7 +1,8 @@
 import fc from 'fast-check';
-import { apiUrl, createBackendScope, toSnakeCaseKeys } from 'vexo-common-services/core';
+import { apiUrl, createBackendScope, InputError, toSnakeCaseKeys } from 'vexo-common-services/core';
 import { createSyntheticMenu, type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectRejection } from '../expect-failure.js';
 import { referenceCamelCase } from './camel-case-reference.js';
 
 let sandbox: Sandbox;
@@ -71,7 +72,7 @@ describe('key conversion over the back-end client', () => {
       'the request body holds a Map at order_details.discount_info; send plain records and lists',
     ],
   ])('refuses a body that %s, naming where, and sends nothing', async (_what, body, message) => {
-    await expect(client.post(url('/order'), body)).rejects.toThrow(message);
+    await expectRejection(client.post(url('/order'), body), InputError, message);
     expect(sandbox.received('backend')).toHaveLength(0);
   });
 
