@@ -1,4 +1,10 @@
-import { buildOrder, createChildItems, type VexoCartItem } from 'vexo-common-services/cart';
+import {
+  buildOrder,
+  createCartItemFromItem,
+  createChildItems,
+  locatePrimaryItem,
+  type VexoCartItem,
+} from 'vexo-common-services/cart';
 import { InputError } from 'vexo-common-services/core';
 import { MOCK_MENU_ELEMENT } from 'vexo-common-services/images';
 import { OrderService } from 'vexo-common-services/order';
@@ -48,6 +54,18 @@ describe('carts', () => {
     expect(() => buildOrder('1042', cart)).toThrow(message);
     expect(cart).toEqual(before);
   });
+
+  it.each([null, 'Oat Milk', 2])(
+    'a chosen customisation of %j is refused where the line is made',
+    (choice) => {
+      const latte = locatePrimaryItem('1101002', MOCK_MENU_ELEMENT)!;
+      expectThrow(
+        () => createCartItemFromItem(latte, 'Large', 1, 5.25, [choice as never]),
+        InputError,
+        "a customisation of cart item 'Medium Latte' (1101002) is not a record",
+      );
+    },
+  );
 
   it.each([
     [[null], 'cart item 1 is not a record'],

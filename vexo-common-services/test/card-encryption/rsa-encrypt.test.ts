@@ -9,7 +9,12 @@ import { InputError } from 'vexo-common-services/core';
 import { createCardEncryptionKey } from 'vexo-sandbox';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { expectThrow } from '../expect-failure.js';
-import { certificateForNewKey, certificateWithKey, modulusOf } from './weak-keys.js';
+import {
+  certificateForNewKey,
+  certificateWithKey,
+  modulusOf,
+  withoutVersion,
+} from './weak-keys.js';
 
 // A self-signed certificate with a P-256 key: X.509, but not RSA.
 const EC_CERTIFICATE =
@@ -53,6 +58,23 @@ describe('rsaEncrypt', () => {
   it('reads a certificate with line breaks in its Base64', () => {
     const wrapped = base64ToPem(key.certificate).split('\n').slice(1, -1).join('\n');
     expect(decrypt(rsaEncrypt('M1', wrapped))).toBe('M1');
+  });
+
+  it('reads a version 1 certificate, which has no version field', () => {
+    expect(decrypt(rsaEncrypt('M1', withoutVersion(key.certificate)))).toBe('M1');
+  });
+
+  it.each([
+    [undefined, 'undefined'],
+    [null, 'null'],
+    [4111111111111111, 'number'],
+    [{ cardNumber: '4111111111111111' }, 'object'],
+  ])('refuses to encrypt %j, which is not text, naming what it is', (plain, what) => {
+    expectThrow(
+      () => rsaEncrypt(plain as never, key.certificate),
+      InputError,
+      `text to encrypt must be text, not ${what}`,
+    );
   });
 
   // What cannot be read as a certificate says what to pass instead.

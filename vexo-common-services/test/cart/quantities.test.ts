@@ -187,6 +187,8 @@ describe('a customisation quantity', () => {
   it.each([
     // quantity, child items, vanilla at 0.50 a unit, two shots' tiers (whole units)
     [undefined, 1, '5.75', '6.15'],
+    // As read from JSON, null is absent.
+    [null, 1, '5.75', '6.15'],
     [0, 1, '5.25', '5.25'],
     [0.5, 0, '5.50', '5.25'],
     [2.5, 2, '6.50', '7.05'],

@@ -4,6 +4,7 @@ import {
   apiUrl,
   configureApiClient,
   createBackendScope,
+  createPlainClient,
   extractAuthorizationFromRequest,
   extractUserIdFromRequest,
   keyValueStore,
@@ -56,6 +57,37 @@ describe('requests', () => {
       expect(headers['x-correlation-id']).toMatch(UUID_V4);
     }
     expect(new Set(attempts.map((a) => a.headers['x-correlation-id'])).size).toBe(3);
+  });
+
+  it('carries no x-device-id until the app stores one, nor for a stored null, retries included', async () => {
+    // A fresh process: nothing is stored under "userSession" yet.
+    vi.resetModules();
+    const fresh = await import('vexo-common-services/core');
+    const freshScope = fresh.createBackendScope();
+    freshScope.setEnv(sandbox.env);
+    const failOnce = () => sandbox.inject({ method: 'GET', path: '/site', status: 503 });
+    failOnce();
+    await freshScope.client.get(url('/site'));
+    fresh.keyValueStore.set('userSession', null);
+    failOnce();
+    await freshScope.client.get(url('/site'));
+    const attempts = sandbox.received('backend', 'GET', '/site');
+    expect(attempts).toHaveLength(4);
+    for (const { headers } of attempts) {
+      expect(headers).not.toHaveProperty('x-device-id');
+      expect(headers['x-api-key']).toBe(sandbox.env.APIKEY);
+    }
+  });
+
+  it('sends a content type only with a body: a browser reads without a preflight', async () => {
+    sandbox.inject({ path: /^\/site/, status: 200, body: {}, times: 3 });
+    await client.get(url('/site'), { params: { pageSize: 2 } });
+    await client.delete(url('/site/s-1'));
+    await client.put(url('/site/s-1'), { openNow: true });
+    const [read, removal, change] = sandbox.received('backend');
+    expect(read?.headers).not.toHaveProperty('content-type');
+    expect(removal?.headers).not.toHaveProperty('content-type');
+    expect(change?.headers['content-type']).toMatch(/^application\/json/);
   });
 
   it('sends query names and body keys in snake case, except bodies of profile and session addresses', async () => {
@@ -130,6 +162,22 @@ describe('a server that is not there', () => {
     expect(message).toMatch(new RegExp(`got no answer from ${origin} \\(network failure\\)$`));
     expect(message).not.toContain('secret-query');
     expect(message.slice(message.indexOf(' from '))).not.toMatch(/\/api|d4e5f6/);
+  });
+});
+
+describe('the plain client', () => {
+  it('sends query parameters by the names given, leaving out absent ones, and adds no header', async () => {
+    sandbox.inject({ method: 'GET', path: '/plain', status: 200, body: { ok: true } });
+    const plain = createPlainClient();
+    const answer = await plain.get(url('/plain'), {
+      params: { pageSize: 2, since_date: '2026-01-01', order: undefined },
+    });
+    expect(answer.data).toEqual({ ok: true });
+    const [sent] = sandbox.received('backend', 'GET', '/plain');
+    expect(sent?.query).toEqual({ pageSize: '2', since_date: '2026-01-01' });
+    for (const header of ['x-api-key', 'x-device-id', 'x-correlation-id', 'content-type']) {
+      expect(sent?.headers).not.toHaveProperty(header);
+    }
   });
 });
 

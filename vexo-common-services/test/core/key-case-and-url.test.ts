@@ -19,6 +19,9 @@ describe('key case', () => {
     ['address2Line', 'address2_line'],
     ['already_snake', 'already_snake'],
     ['XMLHttp', 'x_m_l_http'],
+    // Only A to Z are separated; other letters are lowered where they stand.
+    ['prixUnité', 'prix_unité'],
+    ['prixÉlevé', 'prixélevé'],
     ['', ''],
     // Longer than the keys the cache keeps: converted afresh each time, by the same rule.
     [`${'lineItem'.repeat(12)}Id`, `${'line_item'.repeat(12)}_id`],
@@ -38,6 +41,15 @@ describe('key case', () => {
     ['1.5', '1.5'],
     ['camelAlready', 'camelAlready'],
     ['snake__double', 'snakeDouble'],
+    // Letters beyond ASCII are letters, not separators; any white space is one.
+    ['prix_unité', 'prixUnité'],
+    ['größe_in_ml', 'größeInMl'],
+    ['Éclair_size', 'éclairSize'],
+    ['tab\tkey', 'tabKey'],
+    ['cr\rlf\nkey', 'crLfKey'],
+    ['no\u00a0break', 'noBreak'],
+    ['em\u2003space', 'emSpace'],
+    ['ideographic\u3000space', 'ideographicSpace'],
     [`${'line_item_'.repeat(12)}id`, `line${'ItemLine'.repeat(11)}ItemId`],
   ])('lower camel case of %j is %j', (key, expected) => {
     expect(toCamelCase(key)).toBe(expected);
@@ -214,6 +226,9 @@ describe('request bodies that cannot be sent as they are', () => {
     [{ coupon: new Coupon() }, 'an instance of Coupon at coupon'],
     [{ onDone: () => undefined }, 'a function at on_done'],
     [{ total: 10n }, 'a bigint at total'],
+    [{ steps: [() => undefined] }, 'a function at steps[0]'],
+    [{ tags: ['vegan', Symbol('halal')] }, 'a symbol at tags[1]'],
+    [{ amounts: [[10n]] }, 'a bigint at amounts[0][0]'],
     [
       { 'gift note': { 'line.1': Object.create({}) } },
       'an object that is not a plain record at ["gift note"]["line.1"]',

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
-import { apiUrl, createBackendScope, toSnakeCaseKeys } from 'vexo-common-services/core';
+import { apiUrl, createBackendScope, InputError, toSnakeCaseKeys } from 'vexo-common-services/core';
 import { createSyntheticMenu, type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectRejection } from '../expect-failure.js';
 import { referenceCamelCase } from './camel-case-reference.js';
 
 let sandbox: Sandbox;
@@ -61,12 +62,17 @@ describe('key conversion over the back-end client', () => {
       'the request body has the keys "orderId" and "order_id" at order_details.customer, which both become "order_id"; one value would be lost',
     ],
     [
+      'holds a function in a list',
+      { orderDetails: { items: [{ productId: '1' }, () => undefined] } },
+      'the request body holds a function at order_details.items[1]; send plain records and lists',
+    ],
+    [
       'holds a Map',
       { orderDetails: { discountInfo: new Map([['code', 'SPRING']]) } },
       'the request body holds a Map at order_details.discount_info; send plain records and lists',
     ],
   ])('refuses a body that %s, naming where, and sends nothing', async (_what, body, message) => {
-    await expect(client.post(url('/order'), body)).rejects.toThrow(message);
+    await expectRejection(client.post(url('/order'), body), InputError, message);
     expect(sandbox.received('backend')).toHaveLength(0);
   });
 
@@ -121,6 +127,18 @@ describe('answers as the client hands them back', () => {
         ],
       },
     );
+  });
+
+  it('have letters beyond ASCII kept and any white space taken as a separator', async () => {
+    const text =
+      '{"prix_unité": 1, "Größe_ml": 2, "tab\\tkey": 3, "line\\r\\nbreak": 4, "no\\u00a0break": 5}';
+    expect(await read(text)).toEqual({
+      prixUnité: 1,
+      größeMl: 2,
+      tabKey: 3,
+      lineBreak: 4,
+      noBreak: 5,
+    });
   });
 
   it('equal the plain conversion of a menu answer', async () => {

@@ -78,6 +78,8 @@ describe('createVexoMenuItem', () => {
     ['one size sold out', 'Iced Mocha', false, undefined],
     ['one size sold out, the product marked', 'Iced Mocha', true, true],
     ['every size sold out', 'Cranberry Crush Fizz', false, true],
+    ['no sizes', 'Cinnamon Roll', false, undefined],
+    ['no sizes, the product marked', 'Cinnamon Roll', true, true],
   ])('%s: outOfStock %s', (_case, name, marked, expected) => {
     const menu = marked ? sampleWith(name, (p) => (p.outOfStock = true)) : MOCK_MENU_ELEMENT;
     const item = build(name, menu);

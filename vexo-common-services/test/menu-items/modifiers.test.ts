@@ -207,6 +207,44 @@ describe('reshaping a substitution group', () => {
   });
 });
 
+describe('building modifiers', () => {
+  it('keeps what the item page and the prices read: price rules, steps, sold-out choices', () => {
+    const tiers = [
+      { type: 'child-quantity', unitPrice: 0, priceRanges: [{ rangeStart: 1, unitPrice: 0.6 }] },
+    ];
+    const group = milkGroup(0);
+    const [whole, oat, skim] = group.modifiers;
+    Object.assign(whole!, {
+      prices: tiers,
+      fractionalIncrementQuantityBy: 0.5,
+      fractionalSecondaryIncrementQuantityBy: 0.25,
+    });
+    oat!.variations[0]!.outOfStock = true;
+    skim!.variations[0]!.outOfStock = false;
+    const [milk] = createVexoMenuModificationGroup(group, ['m-whole']).vexoModifiersArray;
+    expect(milk).toMatchObject({
+      prices: tiers,
+      fractionalIncrementQuantityBy: 0.5,
+      fractionalSecondaryIncrementQuantityBy: 0.25,
+    });
+    expect(milk!.vexoVariationArray.map((v) => [v.name, v.outOfStock])).toEqual([
+      ['Whole', undefined],
+      ['No Milk', undefined],
+      ['Oat', true],
+      ['Skim', false],
+    ]);
+    const [, plainOat] = createVexoMenuModificationGroup(group, []).vexoModifiersArray;
+    for (const field of [
+      'prices',
+      'fractionalIncrementQuantityBy',
+      'fractionalSecondaryIncrementQuantityBy',
+    ]) {
+      expect(plainOat).not.toHaveProperty(field);
+    }
+    expect(plainOat!.vexoVariationArray[0]).not.toHaveProperty('outOfStock');
+  });
+});
+
 describe('building a collection', () => {
   const menu: Menu = {
     name: 'Test',

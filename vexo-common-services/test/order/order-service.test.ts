@@ -13,7 +13,13 @@ import {
   resetApiClientSettings,
 } from 'vexo-common-services/core';
 import { getDefaultMenu } from 'vexo-common-services/menu';
-import { OrderService, type OrderSubmissionInfo } from 'vexo-common-services/order';
+import {
+  configureOrderService,
+  OrderService,
+  type OrderSubmissionInfo,
+  PlacedOrderFailure,
+  resetOrderServiceSettings,
+} from 'vexo-common-services/order';
 import { getCustomizations, getPrice } from 'vexo-common-services/pricing';
 import { type JournalEntry, type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -118,6 +124,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   resetApiClientSettings();
+  resetOrderServiceSettings();
 });
 
 describe('totalOrder', () => {
@@ -396,6 +403,45 @@ describe('submissions', () => {
     expect(sandbox.journal).toHaveLength(0);
   });
 
+  it('leave out details and headers given as null, as absent ones are', async () => {
+    // As a screen may hold them, read from JSON.
+    const info = {
+      ...guestInfo,
+      ...{ recaptcha: null, trackKsn: null, deviceId: null, platform: null, firstName: null },
+    } as unknown as OrderSubmissionInfo;
+    await service.createAndSubmitOrder(SITE_ID, KEY, null as never, orderDetails(), 'card', info);
+    const sent = only(sandbox.received('backend', 'POST', '/order'));
+    for (const header of ['freedompay-token', 'recaptcha-token', 'track-ksn']) {
+      expect(sent.headers).not.toHaveProperty(header);
+    }
+    expect(JSON.parse(sent.body)).toMatchObject({ platform: 'WEB' });
+    expect(bodyKeys(sent)).not.toContain('device_id');
+    expect(bodyKeys(sent)).not.toContain('first_name');
+
+    sandbox.clearJournal();
+    const card = { token: null, accountNumberMasked: null, brand: 'MC' } as never;
+    await service.createAndSubmitOrderWithSavedCard(SITE_ID, orderDetails(), card).catch(() => {});
+    const saved = only(sandbox.received('backend', 'POST', '/order'));
+    expect(saved.headers).not.toHaveProperty('card-token');
+    expect(bodyKeys(saved)).not.toContain('payment_digits');
+  });
+
+  it('have the time limit configured, until it is reset', async () => {
+    configureOrderService({ submissionTimeout: 50 });
+    sandbox.inject({ method: 'POST', path: '/order', delay: 200 });
+    const lost = service.createAndSubmitOrder(SITE_ID, KEY, 'f', orderDetails(), 'card', guestInfo);
+    await expectRejection(lost, ApiFailure, /may or may not have been placed/);
+    await expect(lost.catch((failure: unknown) => failure)).resolves.toMatchObject({
+      kind: 'outcome-unknown',
+      cause: { kind: 'timeout' },
+    });
+    resetOrderServiceSettings();
+    sandbox.inject({ method: 'POST', path: '/order', delay: 200 });
+    await expect(
+      service.createAndSubmitOrder(SITE_ID, KEY, 'f', orderDetails(), 'card', guestInfo),
+    ).resolves.toMatchObject({ payment: { decision: 'ACCEPT' } });
+  });
+
   it("have 30 seconds of their own, not the client's, and are never retried", async () => {
     configureApiClient({ timeout: 50 });
     sandbox.inject({ method: 'POST', path: '/order', delay: 200 });
@@ -447,14 +493,13 @@ describe('the answer to a submission', () => {
     ['nothing', {}],
     ['a refusal that is no status', { message: 'payment declined' }],
     ['an order of null', { order: null }],
+    ['an order id of ""', { order_id: '', payment_result: '{}' }],
+    ['an order id of null', { order_id: null, payment_result: '{}' }],
   ])('holding %s names no order: an unknown outcome', async (_what, body) => {
     const failure = await submitAnswered({ body }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiFailure);
     expect(failure).toMatchObject({ kind: 'outcome-unknown', status: 200 });
-  });
-
-  it('handed to handleCreateOrderResponse without an order or an order id is an empty record', async () => {
-    expect(await service.handleCreateOrderResponse(SITE_ID, { status: 'queued' })).toEqual({});
+    expect(sandbox.received('backend', 'GET', /order/)).toHaveLength(0);
   });
 
   it.each([
@@ -464,22 +509,103 @@ describe('the answer to a submission', () => {
       { order_id: 'A1', payment_result: '{decision' },
       /not valid JSON/,
     ],
-  ])('with an order id and %s fails after the order was fetched', async (_case, body, message) => {
-    sandbox.inject({
-      method: 'GET',
-      path: '/order/A1',
-      status: 200,
-      body: { order: { id: 'A1' } },
-    });
-    await expect(submitAnswered({ body })).rejects.toThrow(message);
-    expect(sandbox.received('backend', 'GET', '/order/A1')).toHaveLength(1);
-  });
+    // JSON, but no verdict a screen could read.
+    ...['null', '402', '["ACCEPT"]'].map((text) => [
+      `a payment result of ${text}`,
+      { order_id: 'A1', payment_result: text },
+      /paymentResult of order A1 is not a JSON record/,
+    ]),
+  ] as [string, object, RegExp][])(
+    'with an order id and %s fails as placed after the order was fetched',
+    async (_case, body, message) => {
+      sandbox.inject({
+        method: 'GET',
+        path: '/order/A1',
+        status: 200,
+        body: { order: { id: 'A1' } },
+      });
+      await expectRejection(submitAnswered({ body }), PlacedOrderFailure, message);
+      expect(sandbox.received('backend', 'GET', '/order/A1')).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['an empty body', { text: '', contentType: 'application/json' }],
     ['plain text', { text: 'accepted', contentType: 'text/plain' }],
   ])('that is %s makes the submission fail', async (_case, answer) => {
     await expectRejection(submitAnswered(answer), ApiFailure, /not a JSON record|empty body/);
+  });
+});
+
+describe('handleCreateOrderResponse, given a body the screens hold', () => {
+  const verdict = '{"decision":"REJECT","reasonCode":204}';
+
+  it('reads the order an id names, as its customer, and parses the verdict', async () => {
+    await service.createAndSubmitOrder(SITE_ID, KEY, 'f', orderDetails(), 'card', guestInfo);
+    const guestOrder = sandbox.state.orders.at(-1)!;
+    await service.createAndSubmitOrder(SITE_ID, KEY, 'f', orderDetails(), 'card', {
+      token: customerAuth,
+    });
+    const customerOrder = sandbox.state.orders.at(-1)!;
+    sandbox.clearJournal();
+
+    const mine = await service.handleCreateOrderResponse(
+      SITE_ID,
+      { orderId: customerOrder.id, paymentResult: verdict },
+      customerAuth,
+    );
+    const read = only(sandbox.received('backend', 'GET', `/user/order/${customerOrder.id}`));
+    expect(read.headers).toMatchObject({ 'x-site-id': SITE_ID, authorization: customerAuth });
+    expect(mine).toEqual({
+      order: expect.objectContaining({ id: customerOrder.id, customerId: 'customer-1' }),
+      payment: { decision: 'REJECT', reasonCode: 204 },
+    });
+
+    const guests = await service.handleCreateOrderResponse(
+      SITE_ID,
+      { orderId: guestOrder.id, paymentResult: verdict },
+      { signal: new AbortController().signal },
+    );
+    expect(
+      only(sandbox.received('backend', 'GET', `/order/${guestOrder.id}`)).headers.authorization,
+    ).toBeUndefined();
+    expect(guests).toMatchObject({ order: { id: guestOrder.id }, payment: { decision: 'REJECT' } });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['neither an order nor an order id', { status: 'queued' }, {}],
+    ['an order', { order: { id: 'A0' }, orderId: 'A0' }, { order: { id: 'A0' }, orderId: 'A0' }],
+  ])('holding %s answers without a request', async (_what, body, result) => {
+    expect(await service.handleCreateOrderResponse(SITE_ID, body)).toEqual(result);
+    expect(sandbox.journal).toHaveLength(0);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['empty', '', 'an empty body'],
+    ['text', 'accepted', 'text that is not a JSON record'],
+    ['a list', [{ orderId: 'A1' }], 'a list, not a JSON record'],
+    ['an order id of ""', { orderId: '', paymentResult: verdict }, 'an orderId that is not an id'],
+    ['an order id of null', { orderId: null }, 'an orderId that is not an id'],
+  ])('refuses a body that is %s, sending nothing', async (_what, body, what) => {
+    await expectRejection(
+      service.handleCreateOrderResponse(SITE_ID, body),
+      InputError,
+      `the order submission was answered with ${what}`,
+    );
+    expect(sandbox.journal).toHaveLength(0);
+  });
+
+  it('with a signal that has aborted reads nothing: the order is placed, its details unread', async () => {
+    const screen = new AbortController();
+    screen.abort();
+    const failure = service.handleCreateOrderResponse(
+      SITE_ID,
+      { orderId: 'A7', paymentResult: verdict },
+      customerAuth,
+      { signal: screen.signal },
+    );
+    await expectRejection(failure, PlacedOrderFailure, /^order A7 was placed \(payment REJECT\)/);
+    expect(sandbox.journal).toHaveLength(0);
   });
 });
 

@@ -111,6 +111,70 @@ describe('another order of the same customer in the window', () => {
   });
 });
 
+describe('the session of a lost submission', () => {
+  const verdict = '{"decision":"ACCEPT","reasonCode":100}';
+  /** The guest's order as the back end reads it back: what `submitAsGuest` sends. */
+  const orderRead = (id: string | number, guest: string) => ({
+    order: {
+      id,
+      order_status: 'placed',
+      site_info: { site_id: SITE_ID },
+      items: [
+        { product_id: LATTE, quantity: 1, child_items: [{ product_id: '2000002', quantity: 1 }] },
+      ],
+      customer: { id: 'Guest', first_name: 'Ada' },
+      guest_user_id: guest,
+    },
+  });
+
+  it.each<[string, string, string | number, Record<string, unknown>[]]>([
+    [
+      'names its order by a number',
+      'guest-numeric-id',
+      4242,
+      [{ order_status: 'placed', order_id: 4242, payment_result: verdict }],
+    ],
+    [
+      'names the new order while it is still under way, then placed',
+      'guest-under-way',
+      'o-under-way',
+      [
+        { order_status: 'received', order_id: 'o-under-way' },
+        { order_status: 'received', order_id: 'o-under-way' },
+        { order_status: 'placed', order_id: 'o-under-way', payment_result: verdict },
+      ],
+    ],
+  ])('%s: the order is told placed once it is', async (_what, guest, id, sessions) => {
+    sandbox().inject(gatewayTimeout('/order', 'lost'));
+    // The read before the submission: no session yet.
+    const path = `/session/${guest}`;
+    sandbox().inject({ method: 'GET', path, status: 404, body: { message: 'no session' } });
+    for (const [at, session] of sessions.entries()) {
+      const times = at === sessions.length - 1 ? 20 : 1;
+      sandbox().inject({
+        method: 'GET',
+        path,
+        status: 200,
+        body: { id: guest, ...session },
+        times,
+      });
+    }
+    sandbox().inject({
+      method: 'GET',
+      path: `/order/${id}`,
+      status: 200,
+      body: orderRead(id, guest),
+      times: 20,
+    });
+    const placed = await submitAsGuest(guest);
+    expect(placed).toEqual({
+      order: expect.objectContaining({ id, orderStatus: 'placed', guestUserId: guest }),
+      payment: { decision: 'ACCEPT', reasonCode: 100 },
+    });
+    expect(sandbox().received('backend', 'GET', path).length).toBeGreaterThan(sessions.length);
+  });
+});
+
 describe('a session the app wrote back', () => {
   it("with its own stale orderId and orderStatus does not hide the back end's fresher order_id", async () => {
     const customer = 'cust-written-back';
