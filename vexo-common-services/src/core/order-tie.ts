@@ -17,7 +17,9 @@ import { encodePathSegment } from './url.js';
 //   1. the session shows it placed (one of the placed statuses),
 //   2. it is not the order the session named just before this submission was sent, and
 //   3. read back, it holds what this submission sent: the same site, the same lines (product ids
-//      and quantities, each with the same child items, in the same order) and the same customer.
+//      and quantities, each with the same child items, in the same order) and the same customer;
+//   4. it was placed no earlier than the order the session named before (a session the app wrote
+//      back from an old copy may name an older order of the same cart again).
 // Two identical carts sent by two phones of one customer in the same window cannot be told apart.
 
 /**
@@ -167,7 +169,8 @@ function holdsSubmission(order: unknown, content: SubmittedContent): boolean {
 /**
  * The test a polled session must pass for its order to be this submission's (see above): placed, not
  * the order named before, and, read back on the base address the submission went to, holding what
- * was submitted. Each order the session names is read once; a read that fails counts as "not yet"
+ * was submitted, placed no earlier than the order named before. Each order the session names is
+ * read once; a read that fails counts as "not yet"
  * and is tried again at the next poll.
  */
 export function isThisSubmissionsOrder(
@@ -184,6 +187,23 @@ export function isThisSubmissionsOrder(
     Authorization: authorization,
   };
   const base = target.base ?? '';
+  const readOrder = (id: string, signal: AbortSignal) => {
+    const path = `${authorization ? '/user/order/' : '/order/'}${encodePathSegment(id, 'order id')}`;
+    return client
+      .get(`${base}${path}`, { headers, signal })
+      .then((read) =>
+        isRecord(read.data) && isRecord(read.data.order) ? read.data.order : undefined,
+      );
+  };
+  // When the order placed before this submission is known, this submission's order is placed after
+  // it: an older order that the session names again (the app wrote back a copy it kept) is not it.
+  let placedBefore: Promise<number> | undefined;
+  const isNewer = async (order: JsonRecord, signal: AbortSignal) => {
+    if (orderBefore === undefined) return true;
+    placedBefore ??= readOrder(orderBefore, signal).then((before) => placedAt(before));
+    const [then, now] = [await placedBefore, placedAt(order)];
+    return Number.isFinite(then) && Number.isFinite(now) && now >= then;
+  };
   return async (response, signal) => {
     const session = sessionRecord(response);
     if (!content || !session || !responseMeetsCriteria(response)) return false;
@@ -191,16 +211,28 @@ export function isThisSubmissionsOrder(
     if (named === undefined || named === orderBefore) return false;
     let verdict = verdicts.get(named);
     if (!verdict) {
-      const path = `${authorization ? '/user/order/' : '/order/'}${encodePathSegment(named, 'order id')}`;
-      verdict = client.get(`${base}${path}`, { headers, signal }).then(
-        (read) => isRecord(read.data) && holdsSubmission(read.data.order, content),
-        () => {
+      verdict = (async () => {
+        try {
+          const order = await readOrder(named, signal);
+          return (
+            order !== undefined && holdsSubmission(order, content) && (await isNewer(order, signal))
+          );
+        } catch {
+          // Not read: not yet this submission's; the next poll asks again.
           verdicts.delete(named);
+          placedBefore = undefined;
           return false;
-        },
-      );
+        }
+      })();
       verdicts.set(named, verdict);
     }
     return verdict;
   };
+}
+
+/** When an order was placed, in milliseconds (its `time`, or `placedAt`); NaN when it says not. */
+function placedAt(order: unknown): number {
+  if (!isRecord(order)) return Number.NaN;
+  const time = order.time ?? order.placedAt;
+  return typeof time === 'string' ? Date.parse(time) : Number.NaN;
 }

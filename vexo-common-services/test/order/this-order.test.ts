@@ -196,6 +196,26 @@ describe('a session the app wrote back', () => {
   });
 });
 
+describe('a session written back from an old copy while a submission is lost', () => {
+  it('names an older order of the same cart: it is not taken for the lost one', async () => {
+    const customer = 'cust-old-copy';
+    const token = sandbox().state.authorizationFor(customer);
+    const sessions = new SessionService(sandbox().env);
+    await submitSignedIn(customer, cookiesFor({ id: customer }), token);
+    // The app keeps the session as it read it: it names the cookie order.
+    const oldCopy = await sessions.getSession(token);
+    await submitSignedIn(customer, documentFor({ id: customer }), token);
+    // The same cookies again, held at the gateway and lost; meanwhile the app writes its old copy back.
+    sandbox().inject({ ...gatewayTimeout('/user/order', 'lost'), delay: 100 });
+    const again = submitSignedIn(customer, cookiesFor({ id: customer }), token);
+    await until(() => submissionsTo('/user/order') === 3);
+    await sessions.updateSession(oldCopy, token);
+
+    expect(await failureOf(again)).toMatchObject({ kind: 'outcome-unknown', status: 504 });
+    expect(ordersOf({ customer })).toHaveLength(2);
+  });
+});
+
 describe('the session read before a submission', () => {
   const asText = (contentType: string): Fault => ({
     method: 'GET',
