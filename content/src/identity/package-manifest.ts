@@ -32,6 +32,7 @@ export const packageManifest: PackageManifest = {
     licenses: 'node --conditions=source --import tsx content/scripts/licenses.ts',
     'check:docs': 'node scripts/check-docs.mjs',
     soak: 'node --expose-gc --conditions=source --import tsx soak/main.ts',
+    mutate: 'stryker run',
     'check:purity': 'node scripts/check-purity.mjs',
     'test:engines': 'vitest run --project engines',
   },
