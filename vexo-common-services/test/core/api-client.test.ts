@@ -402,9 +402,12 @@ describe('gateway time-out recovery', () => {
     }
     asleep = 60_000;
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(((await outcome) as Error).message).toBe(
-      'Polling did not meet the criteria within 20 seconds',
-    );
+    const failure = await outcome;
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect(failure).toMatchObject({
+      kind: 'timeout',
+      message: 'Polling did not meet the criteria within 20 seconds',
+    });
     expect(sessionReads('guest-asleep')).toHaveLength(1);
   });
 
@@ -456,6 +459,7 @@ describe('recovery tests', () => {
   it.each([
     [undefined, ''],
     [{ data: '' }, ''],
+    [{ data: null }, ''],
     [{ data: 'not json' }, undefined],
     [{ data: '{"guest_user_id":"g-1","order_details":{"customer":{"id":"c"}}}' }, 'g-1'],
     [{ data: '{"order_details":{"customer":{"id":"c-7"}}}' }, 'c-7'],
