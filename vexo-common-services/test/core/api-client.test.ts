@@ -431,28 +431,32 @@ describe('gateway time-out recovery', () => {
 });
 
 describe('order addresses are told by their path below DOMAIN', () => {
-  let ordering: Sandbox;
-  beforeAll(async () => {
-    ordering = await startSandbox({ backendPrefix: '/ordering-api' });
-  });
-  afterAll(() => ordering.stop());
-
-  it('a DOMAIN whose base path holds "/order" changes neither the retry rule nor the recovery', async () => {
-    scope.setEnv(ordering.env);
-    expect(ordering.env.DOMAIN).toMatch(/\/ordering-api$/);
-    ordering.inject({ method: 'GET', path: '/site', status: 503, times: 10 });
-    await expect(client.get(apiUrl(ordering.env.DOMAIN, '/site'))).rejects.toMatchObject({
-      status: 503,
-    });
-    expect(ordering.received('backend', 'GET', '/site')).toHaveLength(4);
-    ordering.inject({ method: 'PUT', path: '/total', status: 504, times: 10 });
-    await expect(client.put(apiUrl(ordering.env.DOMAIN, '/total'), {})).rejects.toMatchObject({
-      kind: 'http',
-      status: 504,
-    });
-    expect(ordering.received('backend', 'PUT', '/total')).toHaveLength(4);
-    expect(ordering.received('backend', 'GET', /session/)).toHaveLength(0);
-  });
+  // A back end whose base path itself holds "order", or is "/order": only the path below DOMAIN
+  // tells an order address.
+  it.each(['/ordering-api', '/order', '/user/order'])(
+    'a DOMAIN whose base path is %s changes neither the retry rule nor the recovery',
+    async (prefix) => {
+      const ordering = await startSandbox({ backendPrefix: prefix });
+      try {
+        scope.setEnv(ordering.env);
+        expect(ordering.env.DOMAIN.endsWith(prefix)).toBe(true);
+        ordering.inject({ method: 'GET', path: '/site', status: 503, times: 10 });
+        await expect(client.get(apiUrl(ordering.env.DOMAIN, '/site'))).rejects.toMatchObject({
+          status: 503,
+        });
+        expect(ordering.received('backend', 'GET', '/site')).toHaveLength(4);
+        ordering.inject({ method: 'PUT', path: '/total', status: 504, times: 10 });
+        await expect(client.put(apiUrl(ordering.env.DOMAIN, '/total'), {})).rejects.toMatchObject({
+          kind: 'http',
+          status: 504,
+        });
+        expect(ordering.received('backend', 'PUT', '/total')).toHaveLength(4);
+        expect(ordering.received('backend', 'GET', /session/)).toHaveLength(0);
+      } finally {
+        await ordering.stop();
+      }
+    },
+  );
 });
 
 describe('recovery tests', () => {
