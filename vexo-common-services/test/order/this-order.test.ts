@@ -100,16 +100,8 @@ describe('another order of the same customer in the window', () => {
     sandbox().inject({ ...gatewayTimeout('/user/order', 'lost'), delay: 100 });
     const here = submitSignedIn(customer, documentFor({ id: customer }), phoneA);
     await until(() => submissionsTo('/user/order') === 1);
-    await orders().createAndSubmitOrder(
-      otherStore,
-      KEY,
-      'fp',
-      documentFor({ id: customer }),
-      'card',
-      {
-        token: phoneB,
-      },
-    );
+    const sameCart = documentFor({ id: customer });
+    await orders().createAndSubmitOrder(otherStore, KEY, 'fp', sameCart, 'card', { token: phoneB });
 
     expect(await failureOf(here)).toMatchObject({ kind: 'outcome-unknown', status: 504 });
     expect(ordersOf({ customer }).map((order) => order.site_id)).toEqual([otherStore]);
