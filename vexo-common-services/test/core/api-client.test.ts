@@ -402,9 +402,12 @@ describe('gateway time-out recovery', () => {
     }
     asleep = 60_000;
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(((await outcome) as Error).message).toBe(
-      'Polling did not meet the criteria within 20 seconds',
-    );
+    const failure = await outcome;
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect(failure).toMatchObject({
+      kind: 'timeout',
+      message: 'Polling did not meet the criteria within 20 seconds',
+    });
     expect(sessionReads('guest-asleep')).toHaveLength(1);
   });
 
@@ -428,34 +431,39 @@ describe('gateway time-out recovery', () => {
 });
 
 describe('order addresses are told by their path below DOMAIN', () => {
-  let ordering: Sandbox;
-  beforeAll(async () => {
-    ordering = await startSandbox({ backendPrefix: '/ordering-api' });
-  });
-  afterAll(() => ordering.stop());
-
-  it('a DOMAIN whose base path holds "/order" changes neither the retry rule nor the recovery', async () => {
-    scope.setEnv(ordering.env);
-    expect(ordering.env.DOMAIN).toMatch(/\/ordering-api$/);
-    ordering.inject({ method: 'GET', path: '/site', status: 503, times: 10 });
-    await expect(client.get(apiUrl(ordering.env.DOMAIN, '/site'))).rejects.toMatchObject({
-      status: 503,
-    });
-    expect(ordering.received('backend', 'GET', '/site')).toHaveLength(4);
-    ordering.inject({ method: 'PUT', path: '/total', status: 504, times: 10 });
-    await expect(client.put(apiUrl(ordering.env.DOMAIN, '/total'), {})).rejects.toMatchObject({
-      kind: 'http',
-      status: 504,
-    });
-    expect(ordering.received('backend', 'PUT', '/total')).toHaveLength(4);
-    expect(ordering.received('backend', 'GET', /session/)).toHaveLength(0);
-  });
+  // A back end whose base path itself holds "order", or is "/order": only the path below DOMAIN
+  // tells an order address.
+  it.each(['/ordering-api', '/order', '/user/order'])(
+    'a DOMAIN whose base path is %s changes neither the retry rule nor the recovery',
+    async (prefix) => {
+      const ordering = await startSandbox({ backendPrefix: prefix });
+      try {
+        scope.setEnv(ordering.env);
+        expect(ordering.env.DOMAIN.endsWith(prefix)).toBe(true);
+        ordering.inject({ method: 'GET', path: '/site', status: 503, times: 10 });
+        await expect(client.get(apiUrl(ordering.env.DOMAIN, '/site'))).rejects.toMatchObject({
+          status: 503,
+        });
+        expect(ordering.received('backend', 'GET', '/site')).toHaveLength(4);
+        ordering.inject({ method: 'PUT', path: '/total', status: 504, times: 10 });
+        await expect(client.put(apiUrl(ordering.env.DOMAIN, '/total'), {})).rejects.toMatchObject({
+          kind: 'http',
+          status: 504,
+        });
+        expect(ordering.received('backend', 'PUT', '/total')).toHaveLength(4);
+        expect(ordering.received('backend', 'GET', /session/)).toHaveLength(0);
+      } finally {
+        await ordering.stop();
+      }
+    },
+  );
 });
 
 describe('recovery tests', () => {
   it.each([
     [undefined, ''],
     [{ data: '' }, ''],
+    [{ data: null }, ''],
     [{ data: 'not json' }, undefined],
     [{ data: '{"guest_user_id":"g-1","order_details":{"customer":{"id":"c"}}}' }, 'g-1'],
     [{ data: '{"order_details":{"customer":{"id":"c-7"}}}' }, 'c-7'],

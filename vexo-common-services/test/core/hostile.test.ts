@@ -121,12 +121,12 @@ describe('credentials in what a caller may log', () => {
   it('an answer shows the request it came from with its credentials redacted', async () => {
     sandbox.inject({ method: 'POST', path: '/anything', status: 200, body: {} });
     const answer = await scope.client.post(url('/anything'), {
-      tokenInformation: { token: 'card_S3CRET', brand: 'VI' },
-      nested: [{ securityCode: '123', password: 'pw-S3CRET' }],
+      tokenInformation: { token: 'card_S3CRET', brand: 'VI', nickname: null },
+      nested: [{ securityCode: '123', password: 'pw-S3CRET' }, null],
     });
     expect(JSON.parse(answer.request.data ?? '')).toEqual({
-      token_information: { token: '[redacted]', brand: 'VI' },
-      nested: [{ security_code: '[redacted]', password: '[redacted]' }],
+      token_information: { token: '[redacted]', brand: 'VI', nickname: null },
+      nested: [{ security_code: '[redacted]', password: '[redacted]' }, null],
     });
     // What went over the wire is untouched.
     expect(sandbox.received('backend', 'POST', '/anything')[0]?.body).toContain('card_S3CRET');

@@ -91,21 +91,39 @@ describe('a gateway time-out after earlier orders', () => {
     expect(ordersOf({ customer: 'cust-restart' })).toHaveLength(1);
   });
 
-  it('when the session could not be read before the submission, nothing it shows later is taken', async () => {
-    await submitSignedIn('cust-unread');
-    sandbox().clearJournal();
-    // The read before the submission fails (its retries too); the session still names order one.
-    sandbox().inject({ method: 'GET', path: '/user/session', status: 503, times: 4 });
-    sandbox().inject(gatewayTimeout('/user/order', 'lost'));
-    const lost = await failureOf(
-      submitSignedIn('cust-unread', documentFor({ id: 'cust-unread' }, 3)),
-    );
-    expect(lost).toMatchObject({ kind: 'outcome-unknown', cause: { status: 503 } });
-    expect(lost.message).toContain('the session could not be read before it was sent');
-    // No poll after the four attempts of the read.
-    expect(sandbox().received('backend', 'GET', '/user/session')).toHaveLength(4);
-    expect(ordersOf({ customer: 'cust-unread' })).toHaveLength(1);
-  });
+  // The same cart again (a reorder), so that only the session read before tells the earlier order
+  // from the lost one; the read fails with the back end's own JSON 503, its retries too.
+  it.each<[string, string, () => Promise<unknown>, () => unknown[]]>([
+    [
+      'signed in',
+      '/user/session',
+      () => submitSignedIn('cust-unread'),
+      () => ordersOf({ customer: 'cust-unread' }),
+    ],
+    [
+      'a guest',
+      '/session/guest-unread',
+      () => submitAsGuest('guest-unread'),
+      () => ordersOf({ guest: 'guest-unread' }),
+    ],
+  ])(
+    'when the session could not be read before the submission (%s), nothing it shows later is taken',
+    async (_who, session, submit, placed) => {
+      await submit();
+      sandbox().clearJournal();
+      const unavailable = { message: 'try again later' };
+      sandbox().inject({ method: 'GET', path: session, status: 503, body: unavailable, times: 4 });
+      sandbox().inject(
+        gatewayTimeout(session.startsWith('/user') ? '/user/order' : '/order', 'lost'),
+      );
+      const lost = await failureOf(submit());
+      expect(lost).toMatchObject({ kind: 'outcome-unknown', cause: { status: 503 } });
+      expect(lost.message).toContain('the session could not be read before it was sent');
+      // No poll after the four attempts of the read.
+      expect(sandbox().received('backend', 'GET', session)).toHaveLength(4);
+      expect(placed()).toHaveLength(1);
+    },
+  );
 
   it('a session that shows an order placed but names none is not taken', async () => {
     sandbox().inject(gatewayTimeout('/order', 'lost'));

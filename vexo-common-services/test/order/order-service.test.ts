@@ -420,10 +420,17 @@ describe('submissions', () => {
 
     sandbox.clearJournal();
     const card = { token: null, accountNumberMasked: null, brand: 'MC' } as never;
-    await service.createAndSubmitOrderWithSavedCard(SITE_ID, orderDetails(), card).catch(() => {});
+    // A guest's authorization as a screen may hold it: null; the details after it still count.
+    await service
+      .createAndSubmitOrderWithSavedCard(SITE_ID, orderDetails(), card, null as never, {
+        guestUserId: 'guest-9',
+      })
+      .catch(() => {});
     const saved = only(sandbox.received('backend', 'POST', '/order'));
     expect(saved.headers).not.toHaveProperty('card-token');
+    expect(saved.headers).not.toHaveProperty('authorization');
     expect(bodyKeys(saved)).not.toContain('payment_digits');
+    expect(JSON.parse(saved.body)).toMatchObject({ guest_user_id: 'guest-9' });
   });
 
   it('have the time limit configured, until it is reset', async () => {

@@ -1,9 +1,10 @@
+import type { OrderDetails } from 'vexo-common-services/cart';
 import { ApiFailure, configureApiClient, InputError } from 'vexo-common-services/core';
 import { OrderInProgressError, OrderService } from 'vexo-common-services/order';
 import { SessionService } from 'vexo-common-services/session';
 import type { Fault } from 'vexo-sandbox';
 import { describe, expect, it } from 'vitest';
-import { SITE_ID } from './menu-fixture.js';
+import { menuFixture, SITE_ID } from './menu-fixture.js';
 import {
   asGuest,
   cookiesFor,
@@ -67,16 +68,43 @@ describe('another order of the same customer in the window', () => {
     expect(sandbox().received('backend', 'GET', /^\/user\/order\//).length).toBeGreaterThan(0);
   });
 
-  it('placed by the same phone after the cart was edited and tapped again is not taken for the first tap', async () => {
-    const guest = 'guest-edited';
-    sandbox().inject({ ...gatewayTimeout('/order', 'lost'), delay: 100 });
-    const first = submitAsGuest(guest, documentFor({ firstName: 'Ada' }));
-    await until(() => submissionsTo('/order') === 1);
-    const edited = await submitAsGuest(guest, documentFor({ firstName: 'Ada' }, 1));
-    expect(itemsOf(edited)).toEqual([LATTE, COOKIE]);
+  // The latte with whole milk instead of oat: the same line, another choice.
+  const wholeMilk = (): OrderDetails => {
+    const document = documentFor({ firstName: 'Ada' });
+    document.items[0]!.childItems = [{ productId: '2000001', quantity: 1 }];
+    return document;
+  };
+  it.each<[string, () => OrderDetails, string[]]>([
+    ['a cookie added', () => documentFor({ firstName: 'Ada' }, 1), [LATTE, COOKIE]],
+    ['only its milk changed', wholeMilk, [LATTE]],
+  ])(
+    'placed by the same phone after the cart was edited (%s) and tapped again is not taken for the first tap',
+    async (what, edit, items) => {
+      const guest = `guest-edited-${what.replaceAll(' ', '-')}`;
+      sandbox().inject({ ...gatewayTimeout('/order', 'lost'), delay: 100 });
+      const first = submitAsGuest(guest, documentFor({ firstName: 'Ada' }));
+      await until(() => submissionsTo('/order') === 1);
+      const edited = await submitAsGuest(guest, edit());
+      expect(itemsOf(edited)).toEqual(items);
 
-    expect(await failureOf(first)).toMatchObject({ kind: 'outcome-unknown', status: 504 });
-    expect(ordersOf({ guest })).toHaveLength(1);
+      expect(await failureOf(first)).toMatchObject({ kind: 'outcome-unknown', status: 504 });
+      expect(ordersOf({ guest })).toHaveLength(1);
+    },
+  );
+
+  it('of the same cart placed by a second phone at another store is not taken for the lost one', async () => {
+    const customer = 'cust-phones-stores';
+    const otherStore = '2077';
+    sandbox().state.menus.set(otherStore, { menus: [menuFixture] });
+    const [phoneA, phoneB] = [1, 2].map(() => sandbox().state.authorizationFor(customer));
+    sandbox().inject({ ...gatewayTimeout('/user/order', 'lost'), delay: 100 });
+    const here = submitSignedIn(customer, documentFor({ id: customer }), phoneA);
+    await until(() => submissionsTo('/user/order') === 1);
+    const sameCart = documentFor({ id: customer });
+    await orders().createAndSubmitOrder(otherStore, KEY, 'fp', sameCart, 'card', { token: phoneB });
+
+    expect(await failureOf(here)).toMatchObject({ kind: 'outcome-unknown', status: 504 });
+    expect(ordersOf({ customer }).map((order) => order.site_id)).toEqual([otherStore]);
   });
 
   it("placed by a second phone while the first's own is placed behind the gateway: the first gets its latte", async () => {
