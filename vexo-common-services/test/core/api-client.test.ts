@@ -411,6 +411,23 @@ describe('gateway time-out recovery', () => {
     expect(sessionReads('guest-asleep')).toHaveLength(1);
   });
 
+  it('of startPolling with an authorization reads the signed-in session with it, whatever the user id', async () => {
+    const authorization = sandbox.state.authorizationFor('cust-polled');
+    sandbox.state.customerSessions.set('cust-polled', {
+      id: 'cust-polled',
+      order_status: 'placed',
+    });
+    const answer = await new Promise<unknown>((resolve) => {
+      startPolling(client, 'guest-ignored', authorization, (failure, response) =>
+        resolve(failure ?? response?.data),
+      );
+    });
+    expect(answer).toMatchObject({ id: 'cust-polled', orderStatus: 'placed' });
+    const [poll] = sandbox.received('backend', 'GET', '/user/session');
+    expect(poll?.headers.authorization).toBe(authorization);
+    expect(sandbox.received('backend', 'GET', /^\/session\//)).toHaveLength(0);
+  });
+
   it('lets the first answer meeting the criteria win when answers arrive out of order', async () => {
     configureApiClient({ pollInterval: 50 });
     sandbox.state.sessions.set('guest-2', { id: 'guest-2', order_status: 'open' });

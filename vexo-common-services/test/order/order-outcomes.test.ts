@@ -92,35 +92,48 @@ describe('a gateway time-out after earlier orders', () => {
   });
 
   // The same cart again (a reorder), so that only the session read before tells the earlier order
-  // from the lost one; the read fails with the back end's own JSON 503, its retries too.
-  it.each<[string, string, () => Promise<unknown>, () => unknown[]]>([
+  // from the lost one. The read fails with the back end's own JSON answer: a 503 (its retries too),
+  // or a 404, which only a guest's session may answer for having none yet.
+  it.each<[string, string, number, number, () => Promise<unknown>, () => unknown[]]>([
     [
-      'signed in',
+      'signed in, 503',
       '/user/session',
+      503,
+      4,
       () => submitSignedIn('cust-unread'),
       () => ordersOf({ customer: 'cust-unread' }),
     ],
     [
-      'a guest',
+      'signed in, 404',
+      '/user/session',
+      404,
+      1,
+      () => submitSignedIn('cust-unread-404'),
+      () => ordersOf({ customer: 'cust-unread-404' }),
+    ],
+    [
+      'a guest, 503',
       '/session/guest-unread',
+      503,
+      4,
       () => submitAsGuest('guest-unread'),
       () => ordersOf({ guest: 'guest-unread' }),
     ],
   ])(
     'when the session could not be read before the submission (%s), nothing it shows later is taken',
-    async (_who, session, submit, placed) => {
+    async (_who, session, status, attempts, submit, placed) => {
       await submit();
       sandbox().clearJournal();
-      const unavailable = { message: 'try again later' };
-      sandbox().inject({ method: 'GET', path: session, status: 503, body: unavailable, times: 4 });
+      const refusal = { message: 'not now' };
+      sandbox().inject({ method: 'GET', path: session, status, body: refusal, times: attempts });
       sandbox().inject(
         gatewayTimeout(session.startsWith('/user') ? '/user/order' : '/order', 'lost'),
       );
       const lost = await failureOf(submit());
-      expect(lost).toMatchObject({ kind: 'outcome-unknown', cause: { status: 503 } });
+      expect(lost).toMatchObject({ kind: 'outcome-unknown', cause: { status } });
       expect(lost.message).toContain('the session could not be read before it was sent');
-      // No poll after the four attempts of the read.
-      expect(sandbox().received('backend', 'GET', session)).toHaveLength(4);
+      // No poll after the attempts of the read.
+      expect(sandbox().received('backend', 'GET', session)).toHaveLength(attempts);
       expect(placed()).toHaveLength(1);
     },
   );
