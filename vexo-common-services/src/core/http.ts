@@ -18,6 +18,7 @@ import {
   readAnswer,
   TooLargeAnswer,
 } from './read-answer.js';
+import { answersComeWhole, boundedFetch } from './xhr-fetch.js';
 
 // The client every client of the package is made from: the one place that talks to the platform's
 // fetch (through ky, which brings the attempt time-outs and the retry loop). What differs between
@@ -268,6 +269,9 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
           ],
         },
       };
+      // Where fetch would read an answer whole before its size is known, it is read over
+      // XMLHttpRequest, which stops at the limit.
+      if (answersComeWhole()) sending.fetch = boundedFetch(maxBytes);
       if (signal) sending.signal = signal;
       if (payload !== undefined) sending.body = payload;
       if (params) sending.searchParams = queryOf(params);

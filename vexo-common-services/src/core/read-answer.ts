@@ -33,6 +33,11 @@ export class TooLargeAnswer extends Error {
   }
 }
 
+/** Whether an answer's headers declare a body longer than `maxBytes`. */
+export function declaresMoreThan(headers: Headers, maxBytes: number): boolean {
+  return Number(headers.get('content-length') ?? Number.NaN) > maxBytes;
+}
+
 const late = () => new AnswerTimeout('the answer did not arrive in time');
 
 /** What is left of an attempt when its body is read: time (false: no limit) and size. */
@@ -91,8 +96,7 @@ export async function readAnswer(
   response: Response,
   { timeLeft, maxBytes }: ReadLimits,
 ): Promise<unknown> {
-  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
-  if (declared > maxBytes) {
+  if (declaresMoreThan(response.headers, maxBytes)) {
     response.body?.cancel().catch(() => undefined);
     throw new TooLargeAnswer(response, maxBytes);
   }
