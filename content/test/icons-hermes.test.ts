@@ -6,7 +6,7 @@ import * as esbuild from 'esbuild';
 import type { ReactElement } from 'react';
 import * as content from 'vexo-content';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { expectThrow } from '../../vexo-common-services/test/expect-failure.js';
+import { expectRejection, expectThrow } from '../../vexo-common-services/test/expect-failure.js';
 import { repoPath } from '../scripts/files.js';
 import { iconEntries } from '../scripts/icon-list.js';
 import { bundleForHermes, runInHermes } from '../scripts/native-bundles.js';
@@ -156,7 +156,7 @@ describe('app form in Hermes', () => {
     ['react-dom/server', /react-dom\/server is not among vexo-content's dependencies and peers/],
     ['pngjs', /pngjs is not among vexo-content's dependencies and peers/],
   ])('refuses a module of the package that imports %s', async (module, message) => {
-    await expect(bundleForHermes(`import '${module}';`)).rejects.toThrow(message);
+    await expectRejection(bundleForHermes(`import '${module}';`), Error, message);
   });
 
   it('fails a module that reaches for the DOM when it loads', async () => {

@@ -304,7 +304,7 @@ describe('the body limit', () => {
       'journalBodyBytes must be a whole number of 0 or more or Infinity, not 1.5',
     ],
   ])('refuses the option %s: %s', async (name, value, text) => {
-    await expect(startSandbox({ [name]: value })).rejects.toThrow(text);
+    await expectRejection(startSandbox({ [name]: value }), RangeError, text);
   });
 });
 

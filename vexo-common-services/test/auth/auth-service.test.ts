@@ -6,10 +6,10 @@ import {
   resetCognitoClientSettings,
   SIGN_UP_PASSWORD_LENGTH,
 } from 'vexo-common-services/auth';
-import { ApiFailure, type Env, EnvironmentError } from 'vexo-common-services/core';
+import { ApiFailure, type Env, EnvironmentError, InputError } from 'vexo-common-services/core';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectRejection } from '../expect-failure.js';
+import { expectRejection, expectThrow } from '../expect-failure.js';
 
 let sandbox: Sandbox;
 let auth: AuthService;
@@ -187,7 +187,7 @@ describe('request bodies', () => {
       'the challenge answer needs the one-time code as text',
     ],
   ])('refuse %s with a clear error', (_case, build, message) => {
-    expect(build).toThrow(message);
+    expectThrow(build, InputError, message);
   });
 });
 

@@ -15,6 +15,7 @@ import { ApiFailure, type CallOptions, InputError } from 'vexo-common-services/c
 import { SessionService } from 'vexo-common-services/session';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectThrow } from '../expect-failure.js';
 
 // The session against the sandbox's user pool and back end, from the states a phone is in: a token
 // that expired while the app slept, a restart, two screens at once, a sign-in ended elsewhere.
@@ -414,16 +415,20 @@ describe('signing in and out', () => {
 
   it('refuses options it cannot work with, naming them', () => {
     const storage = phoneStorage();
-    expect(() => createSignInSession({ auth: auth(), storage: {} as SignInStorage })).toThrow(
-      new InputError(
-        'createSignInSession needs storage with getItem, setItem and removeItem (it has no getItem)',
-      ),
-    );
-    expect(() => createSignInSession({ auth: auth(), storage, renewAheadMs: -1 })).toThrow(
+    expectThrow(
+      () => createSignInSession({ auth: auth(), storage: {} as SignInStorage }),
       InputError,
+      'createSignInSession needs storage with getItem, setItem and removeItem (it has no getItem)',
     );
-    expect(() => createSignInSession({ auth: auth(), storage, storageKey: '' })).toThrow(
+    expectThrow(
+      () => createSignInSession({ auth: auth(), storage, renewAheadMs: -1 }),
       InputError,
+      'createSignInSession needs renewAheadMs as a number of 0 or more',
+    );
+    expectThrow(
+      () => createSignInSession({ auth: auth(), storage, storageKey: '' }),
+      InputError,
+      'createSignInSession needs storageKey as text that is not empty',
     );
   });
 });

@@ -3,6 +3,7 @@ import { InputError } from 'vexo-common-services/core';
 import { createCardEncryptionKey, type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { certificateWithKey, modulusOf } from '../card-encryption/weak-keys.js';
+import { expectRejection } from '../expect-failure.js';
 
 // What a caller may hand `getPaymentKey` that cannot be encrypted: each fails before anything is sent,
 // naming what was wrong and never showing the card.
@@ -113,9 +114,11 @@ describe('getPaymentKey refuses before sending', () => {
     ['4111111111111111', 'card details must be a record, not string'],
     [undefined, 'card details must be a record, not undefined'],
   ])('card details %#: %s', async (details, message) => {
-    await expect(
+    await expectRejection(
       service().getPaymentKey(details as never, 'ps_token', certificate),
-    ).rejects.toThrow(message);
+      InputError,
+      message,
+    );
     expect(sandbox.journal).toHaveLength(0);
   });
 });

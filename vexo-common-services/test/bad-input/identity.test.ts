@@ -1,7 +1,9 @@
 import { AuthService } from 'vexo-common-services/auth';
 import { AuthIdentityService } from 'vexo-common-services/auth-identity';
+import { InputError } from 'vexo-common-services/core';
 import { type Sandbox, startSandbox } from 'vexo-sandbox';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectRejection } from '../expect-failure.js';
 
 // Tokens and names a caller may hand the sign-in and guest identity services that no request can be
 // made of: refused before anything is sent, naming the argument, never quoting it.
@@ -64,7 +66,7 @@ describe('arguments no request can be made of', () => {
       'guest identity needs the identity id as text',
     ],
   ])('%s', async (_what, call, message) => {
-    await expect(call()).rejects.toThrow(message);
+    await expectRejection(call(), InputError, message);
     expect(sandbox.journal).toHaveLength(0);
   });
 });

@@ -52,7 +52,7 @@ describe('menus, categories and groups', () => {
     const broken = { ...menu(), ...change } as unknown as Menu;
     const before = structuredClone(broken);
     expect(() => getVexoCategories(broken)).toThrow(MenuDataError);
-    expect(() => getVexoCategories(broken)).toThrow(message);
+    expectThrow(() => getVexoCategories(broken), MenuDataError, message);
     expect(broken).toEqual(before);
   });
 
@@ -85,7 +85,11 @@ describe('products and collections', () => {
       /is not a list$/,
     ],
   ])('a product with %s is refused, naming it', (_, product, message) => {
-    expect(() => createVexoMenuItem(product as never, CAT, GROUP, menu())).toThrow(message);
+    expectThrow(
+      () => createVexoMenuItem(product as never, CAT, GROUP, menu()),
+      MenuDataError,
+      message,
+    );
   });
 
   it.each([
@@ -130,8 +134,8 @@ describe('products and collections', () => {
     ],
   ])('a collection with %s fails the build, naming where', (_, broken, message) => {
     const m = broken() as unknown as Menu;
-    expect(() => createVexoMenuItem(sized, CAT, GROUP, m)).toThrow(COLLECTION);
-    expect(() => createVexoMenuItem(sized, CAT, GROUP, m)).toThrow(message);
+    expectThrow(() => createVexoMenuItem(sized, CAT, GROUP, m), MenuDataError, COLLECTION);
+    expectThrow(() => createVexoMenuItem(sized, CAT, GROUP, m), MenuDataError, message);
   });
 
   it.each([null, 'Drinks'])('a category or group label %j is refused', (label) => {
@@ -163,7 +167,7 @@ describe('the "lintel" profile', () => {
     ],
   ])('stored as %s fails the build and stays as stored', (_, profile, message) => {
     keyValueStore.set('lintel', profile);
-    expect(() => createVexoMenuItem(sized, CAT, GROUP, menu())).toThrow(message);
+    expectThrow(() => createVexoMenuItem(sized, CAT, GROUP, menu()), MenuDataError, message);
     expect(keyValueStore.get('lintel')).toEqual(profile);
   });
 

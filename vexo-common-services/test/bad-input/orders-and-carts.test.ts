@@ -51,7 +51,7 @@ describe('carts', () => {
   ])('a line with %s is refused by buildOrder, naming it', (_, fields, message) => {
     const cart = [line(fields)];
     const before = structuredClone(cart);
-    expect(() => buildOrder('1042', cart)).toThrow(message);
+    expectThrow(() => buildOrder('1042', cart), InputError, message);
     expect(cart).toEqual(before);
   });
 
@@ -72,8 +72,10 @@ describe('carts', () => {
     [[{ quantity: '2' }], 'cart item 1 has quantity "2"; a quantity is a whole number'],
     ['ab', 'getTotalCartItems needs a list of cart items'],
   ])('counting %j is refused (not joined as text)', (items, message) => {
-    expect(() => getTotalCartItems(items as never)).toThrow(message);
-    expect(() => getTotalItemsInOrder({ items: { vexoCartItemArray: items as never } })).toThrow(
+    expectThrow(() => getTotalCartItems(items as never), InputError, message);
+    expectThrow(
+      () => getTotalItemsInOrder({ items: { vexoCartItemArray: items as never } }),
+      InputError,
       message,
     );
   });
@@ -86,7 +88,9 @@ describe('carts', () => {
       vexoOptionModification: { entityId: 'milk', name: 'Oat' } as never,
       isDefault: false,
     };
-    expect(() => getActiveConfiguration(current as never, choice, { entityId: 'milk' })).toThrow(
+    expectThrow(
+      () => getActiveConfiguration(current as never, choice, { entityId: 'milk' }),
+      InputError,
       message,
     );
     expectThrow(
@@ -125,7 +129,7 @@ describe('prices', () => {
     ['a rule that is null', { name: 'Oat', prices: [null] }, "modifier 'Oat' has a bad price rule"],
     ['prices that are a text', { name: 'Oat', prices: 'x' }, "modifier 'Oat' has no prices list"],
   ])('%s are refused, naming the modifier', (_, modifier, message) => {
-    expect(() => costFromModifiers(modifier as never, 2)).toThrow(message);
+    expectThrow(() => costFromModifiers(modifier as never, 2), InputError, message);
   });
 });
 
@@ -149,8 +153,8 @@ describe('past orders', () => {
       'child item 1 is not a record',
     ],
   ])('with %s are refused, with or without the menu', (_, order, message) => {
-    expect(() => createVexoOrder(order as never, MOCK_MENU_ELEMENT)).toThrow(message);
-    expect(() => createVexoOrder(order as never, undefined)).toThrow(message);
+    expectThrow(() => createVexoOrder(order as never, MOCK_MENU_ELEMENT), InputError, message);
+    expectThrow(() => createVexoOrder(order as never, undefined), InputError, message);
   });
 
   it('without items give the defined carts: no list with a menu, an empty one without', () => {

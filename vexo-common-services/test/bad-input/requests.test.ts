@@ -100,7 +100,9 @@ describe('an id that is not text', () => {
     ['a session id', 'id', () => sessions().getSessionById(null as never)],
     ['a session id', 'id', () => sessions().getSessionById({ id: 'g-1' } as never)],
   ])('%s (%s) is refused before any request', async (_what, name, call) => {
-    await expect(call()).rejects.toThrow(
+    await expectRejection(
+      call(),
+      InputError,
       new RegExp(`^${name} must be text, not (undefined|null|object)$`),
     );
     expect(sandbox.journal).toHaveLength(0);
@@ -130,8 +132,10 @@ describe('an empty id', () => {
     ],
     ['getSessionById', 'id', () => new SessionService(sandbox.env).getSessionById('')],
   ])('%s is refused before any request, naming %s', async (_operation, name, call) => {
-    await expect(call()).rejects.toThrow(
-      new InputError(`${name} "" is empty and cannot be used in an address`),
+    await expectRejection(
+      call(),
+      InputError,
+      `${name} "" is empty and cannot be used in an address`,
     );
     expect(sandbox.journal).toHaveLength(0);
   });

@@ -80,12 +80,24 @@ describe('getPaymentKey', () => {
   });
 
   it.each([
-    ['a certificate without an RSA key', card('4111111111111111'), 'bm90IGEgY2VydGlmaWNhdGU='],
-    ['card data that is not ASCII', card('4111 1111 1111 111１'), undefined],
-  ])('fails before any request on %s', async (_case, details, badCertificate) => {
-    await expect(
+    [
+      'a certificate without an RSA key',
+      card('4111111111111111'),
+      'bm90IGEgY2VydGlmaWNhdGU=',
+      'certificate is not a DER X.509 certificate',
+    ],
+    [
+      'card data that is not ASCII',
+      card('4111 1111 1111 111１'),
+      undefined,
+      'the card number holds a character that is not ASCII',
+    ],
+  ])('fails before any request on %s', async (_case, details, badCertificate, message) => {
+    await expectRejection(
       service.getPaymentKey(details, TOKEN, badCertificate ?? certificate),
-    ).rejects.toThrow();
+      InputError,
+      message,
+    );
     expect(sandbox.received('tollgate')).toHaveLength(0);
   });
 

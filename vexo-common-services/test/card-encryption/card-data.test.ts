@@ -3,7 +3,9 @@ import {
   type CardDetails,
   TollgatePaymentService,
 } from 'vexo-common-services/card-encryption';
+import { InputError } from 'vexo-common-services/core';
 import { describe, expect, it } from 'vitest';
+import { expectThrow } from '../expect-failure.js';
 
 // Formatting needs no environment: a service made with an empty record does.
 const service = new TollgatePaymentService({});
@@ -42,7 +44,7 @@ describe('the card data string', () => {
     ],
     [null, 'card details must be a record, not null'],
   ])('refuses %j without showing it', (details, message) => {
-    expect(() => service.formatCardDataString(details as CardDetails)).toThrow(message);
+    expectThrow(() => service.formatCardDataString(details as CardDetails), InputError, message);
   });
 
   it.each([

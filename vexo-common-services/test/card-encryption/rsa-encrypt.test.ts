@@ -90,9 +90,7 @@ describe('rsaEncrypt', () => {
     [base64ToPem('QUJD'), `certificate is PEM text, not Base64 of its DER form${passDer}`],
     ['QUJD-----END CERTIFICATE-----', `certificate is not a single PEM certificate${passDer}`],
   ])('refuses the certificate %#', (certificate, message) => {
-    expect(() => rsaEncrypt('M4111111111111111=2712:123', certificate)).toThrow(
-      new InputError(message),
-    );
+    expectThrow(() => rsaEncrypt('M4111111111111111=2712:123', certificate), InputError, message);
   });
 
   // Strict Base64 only: a lenient decoder would read each of these as some bytes.

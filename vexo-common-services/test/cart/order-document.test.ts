@@ -115,7 +115,7 @@ describe('order lines', () => {
       /no longer on the menu/,
     ],
   ])('fail clearly for %s', (_case, item, message) => {
-    expect(() => formatCartItems([cookie, item as VexoCartItem])).toThrow(message);
+    expectThrow(() => formatCartItems([cookie, item as VexoCartItem]), InputError, message);
   });
 
   it.each([Number.POSITIVE_INFINITY, -2, 21])(
@@ -208,7 +208,7 @@ describe('getFlattendUniqueOrderItems', () => {
     ['no list of orders', undefined, /needs a list of orders/],
     ['an order without items', [{ items: [] }, {}], /order 2 has no items list/],
   ])('fails for %s', (_case, orders, message) => {
-    expect(() => getFlattendUniqueOrderItems(orders as never)).toThrow(message);
+    expectThrow(() => getFlattendUniqueOrderItems(orders as never), InputError, message);
   });
 
   it('reduces the 20,000 items of 5,000 orders to the distinct ones', () => {

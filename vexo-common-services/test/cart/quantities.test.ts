@@ -71,11 +71,15 @@ describe('a line quantity that is not a whole number from 1 to 99', () => {
 
   it.each(bad)('%s is refused by every function that takes one, naming it', (quantity, shown) => {
     const named = `cart item 'Medium Latte' (1101002) ${shown}; ${ITEM_RULE}`;
-    expect(() => createCartItemFromItem(latte, 'Large', quantity as number, 5.25)).toThrow(named);
+    expectThrow(
+      () => createCartItemFromItem(latte, 'Large', quantity as number, 5.25),
+      InputError,
+      named,
+    );
     const cart = [line(quantity)];
     const before = structuredClone(cart);
-    expect(() => formatCartItems(cart)).toThrow(named);
-    expect(() => buildOrder('1042', cart)).toThrow(named);
+    expectThrow(() => formatCartItems(cart), InputError, named);
+    expectThrow(() => buildOrder('1042', cart), InputError, named);
     expect(cart).toEqual(before);
     expectThrow(
       () => getPrice(latte, 'Large', undefined, quantity as number),
@@ -143,13 +147,13 @@ describe('a customisation quantity', () => {
     const onLine = `${who} of cart item 'Medium Latte' (1101002) ${shown}; ${CUSTOMIZATION_RULE}`;
     const chosen = [choose(shot, 2), choose(vanilla, quantity)];
     const before = structuredClone(chosen);
-    expect(() => createCartItemFromItem(latte, 'Large', 1, 5.25, chosen)).toThrow(onLine);
-    expect(() => createChildItems(chosen)).toThrow(named);
+    expectThrow(() => createCartItemFromItem(latte, 'Large', 1, 5.25, chosen), InputError, onLine);
+    expectThrow(() => createChildItems(chosen), InputError, named);
     const cart = [line(1, chosen)];
-    expect(() => formatCartItems(cart)).toThrow(onLine);
-    expect(() => buildOrder('1042', cart)).toThrow(onLine);
-    expect(() => getPrice(latte, 'Large', chosen, 1)).toThrow(named);
-    expect(() => modificationCharges({ modificationSelections: chosen })).toThrow(named);
+    expectThrow(() => formatCartItems(cart), InputError, onLine);
+    expectThrow(() => buildOrder('1042', cart), InputError, onLine);
+    expectThrow(() => getPrice(latte, 'Large', chosen, 1), InputError, named);
+    expectThrow(() => modificationCharges({ modificationSelections: chosen }), InputError, named);
     expect(chosen).toEqual(before);
   });
 
@@ -171,7 +175,7 @@ describe('a customisation quantity', () => {
       InputError,
       `modifier 'Extra Shot' (${shot.entityId})`,
     );
-    expect(() => formattedCostFromModifiers(shot, q)).toThrow(rule);
+    expectThrow(() => formattedCostFromModifiers(shot, q), InputError, rule);
   });
 
   it.each(bad)('of %s is refused when it is chosen', (quantity, shown) => {
@@ -179,9 +183,9 @@ describe('a customisation quantity', () => {
     const choice = { vexoOptionModification: choose(vanilla, quantity), isDefault: false };
     const plain = { vexoOptionModification: choose(shot, 1), isDefault: false };
     const limit = { entityId: vanilla.entityId, maximumQuantity: 1 };
-    expect(() => getActiveConfiguration([], choice, limit)).toThrow(named);
-    expect(() => getActiveConfiguration(undefined, choice, limit)).toThrow(named);
-    expect(() => getActiveConfiguration([], plain, limit, choice)).toThrow(named);
+    expectThrow(() => getActiveConfiguration([], choice, limit), InputError, named);
+    expectThrow(() => getActiveConfiguration(undefined, choice, limit), InputError, named);
+    expectThrow(() => getActiveConfiguration([], plain, limit, choice), InputError, named);
   });
 
   it.each([

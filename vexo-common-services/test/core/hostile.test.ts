@@ -490,7 +490,11 @@ describe('settings', () => {
 
   it("a bad value leaves every value as it was, and startPolling's limit is checked too", () => {
     const before = configureApiClient({});
-    expect(() => configureApiClient({ timeout: 50, pollLimit: Number.NaN })).toThrow();
+    expectThrow(
+      () => configureApiClient({ timeout: 50, pollLimit: Number.NaN }),
+      InputError,
+      'the setting pollLimit must be a finite number above 0, not NaN',
+    );
     expect(configureApiClient({})).toEqual(before);
     for (const limit of [Number.NaN, '1000', 0]) {
       expectThrow(

@@ -325,7 +325,7 @@ describe('addresses', () => {
     ['..', 'sessionId ".." cannot be used in an address'],
     ['', 'sessionId "" is empty and cannot be used in an address'],
   ])('refuses %j as a path segment, naming the value', (id, message) => {
-    expect(() => apiUrl('x', '/session/:sessionId', { sessionId: id })).toThrow(message);
+    expectThrow(() => apiUrl('x', '/session/:sessionId', { sessionId: id }), InputError, message);
   });
 
   it('encodes a caller path segment by segment and refuses empty and dot segments', () => {

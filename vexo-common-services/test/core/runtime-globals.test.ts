@@ -37,7 +37,7 @@ describe('without crypto.getRandomValues', () => {
   ])('%s fails naming the global and the polyfill, and sends nothing', async (operation, call) => {
     vi.stubGlobal('crypto', undefined);
     await expectRejection(call(), EnvironmentError, `${operation} needs crypto.getRandomValues`);
-    await expect(call()).rejects.toThrow(RANDOM);
+    await expectRejection(call(), EnvironmentError, RANDOM);
     await expect(call()).rejects.toMatchObject({
       name: 'EnvironmentError',
       kind: 'environment',

@@ -1,4 +1,4 @@
-import { DEFAULT_SITE_ID } from 'vexo-common-services/core';
+import { ApiFailure, DEFAULT_SITE_ID } from 'vexo-common-services/core';
 import {
   DEFAULT_MENU_TTL_MS,
   getDefaultMenu,
@@ -6,6 +6,7 @@ import {
   MenuService,
 } from 'vexo-common-services/menu';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectRejection } from '../expect-failure.js';
 import {
   backend,
   type Expectation,
@@ -116,7 +117,7 @@ describe('a malformed default menu', () => {
     ],
   ])('with %s is refused, naming it, and the cache is left as it was', async (_, body, message) => {
     sandbox().inject({ method: 'GET', path: MENU_PATH, status: 200, body });
-    await expect(defaultMenuKeepingCache()).rejects.toThrow(message);
+    await expectRejection(defaultMenuKeepingCache(), ApiFailure, message);
     expect(sandbox().received('backend', 'GET', MENU_PATH)).toHaveLength(1);
   });
 });

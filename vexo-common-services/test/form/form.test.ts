@@ -97,9 +97,9 @@ describe('form paths', () => {
     ['survey//feedback', /has an empty/],
     ['', /has an empty/],
   ])('%j is refused before any request', async (path, message) => {
-    await expect(forms.getForm(path)).rejects.toThrow(message);
-    await expect(forms.submitForm(path, feedback)).rejects.toThrow(message);
-    await expect(forms.submitForm(path, feedback, 'abc')).rejects.toThrow(message);
+    await expectRejection(forms.getForm(path), InputError, message);
+    await expectRejection(forms.submitForm(path, feedback), InputError, message);
+    await expectRejection(forms.submitForm(path, feedback, 'abc'), InputError, message);
     expect(sandbox.journal).toHaveLength(0);
   });
 

@@ -298,7 +298,7 @@ describe('building a collection', () => {
     ['c4', "modifier 'Oat' (m8): variation 'Oat' has no variationName"],
     ['c5', "modifier collection 'No groups' (c5) has no groups list"],
   ])('refuses collection %s with an error naming what is missing', (id, message) => {
-    expect(() => createVexoMenuModification(id, ['m-whole'], menu)).toThrow(message);
+    expectThrow(() => createVexoMenuModification(id, ['m-whole'], menu), MenuDataError, message);
   });
 
   it('reads a menu without a collections list as one with none', () => {
@@ -322,6 +322,6 @@ describe('building a collection', () => {
     ],
     ['a menu that is not a record', null, 'menu is not a record'],
   ])('refuses %s', (_what, menu, message) => {
-    expect(() => getModifierCollection(menu as never, 'c1')).toThrow(message);
+    expectThrow(() => getModifierCollection(menu as never, 'c1'), MenuDataError, message);
   });
 });

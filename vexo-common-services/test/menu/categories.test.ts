@@ -6,10 +6,12 @@ import {
   getVexoCategory,
   type Menu,
   type MenuCategory,
+  MenuDataError,
   type MenuGroup,
   type MenuProduct,
 } from 'vexo-common-services/menu';
 import { describe, expect, it } from 'vitest';
+import { expectThrow } from '../expect-failure.js';
 
 const product = (productId: string, name: string, alternateName?: string): MenuProduct => ({
   productId,
@@ -154,7 +156,7 @@ describe('categories and groups', () => {
       'menu category is not a record',
     ],
   ])('refuses %s with an error naming it', (_case, menu, message) => {
-    expect(() => getVexoCategories(menu as Menu)).toThrow(message);
+    expectThrow(() => getVexoCategories(menu as Menu), MenuDataError, message);
   });
 });
 

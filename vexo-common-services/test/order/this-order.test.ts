@@ -4,6 +4,7 @@ import { OrderInProgressError, OrderService } from 'vexo-common-services/order';
 import { SessionService } from 'vexo-common-services/session';
 import type { Fault } from 'vexo-sandbox';
 import { describe, expect, it } from 'vitest';
+import { expectRejection } from '../expect-failure.js';
 import { menuFixture, SITE_ID } from './menu-fixture.js';
 import {
   asGuest,
@@ -491,8 +492,10 @@ describe('reads of orders answered 504', () => {
   });
 
   it('without an authorization, and submissions without their details, are refused as bad input', async () => {
-    await expect(orders().getUserOrders(SITE_ID, '')).rejects.toThrow(
-      new InputError('User must be logged in'),
+    await expectRejection(
+      orders().getUserOrders(SITE_ID, ''),
+      InputError,
+      'User must be logged in',
     );
     await expect(
       orders().createAndSubmitOrder(

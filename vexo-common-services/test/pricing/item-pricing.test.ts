@@ -197,7 +197,7 @@ describe('getPrice', () => {
       'no unit price',
     ],
   ])('fails clearly for %s', (_, item, size, quantity, message) => {
-    expect(() => getPrice(item, size, undefined, quantity as number)).toThrow(message);
+    expectThrow(() => getPrice(item, size, undefined, quantity as number), InputError, message);
   });
 });
 
