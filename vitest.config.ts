@@ -8,7 +8,7 @@ const root = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 // they do not slow the tests that measure time.
 const ENGINE_TESTS = ['vexo-common-services/test/{hermes,metro,browser}/**/*.test.ts'];
 // The copies a mutation run works in (`npm run mutate`) are not tests of their own.
-const EXCLUDED = ['**/node_modules/**', '**/dist/**', '**/.stryker-tmp/**'];
+const EXCLUDED = ['**/node_modules/**', '**/dist/**', '**/.stryker-tmp*/**'];
 
 // Tests import the packages by their public names, as the app does; these
 // aliases map those names onto the sources so no build is needed first.
