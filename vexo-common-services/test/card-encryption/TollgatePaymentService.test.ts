@@ -81,7 +81,7 @@ describe('getPaymentKey', () => {
 
   it.each([
     [
-      'a certificate without an RSA key',
+      'a certificate that is not DER',
       card('4111111111111111'),
       'bm90IGEgY2VydGlmaWNhdGU=',
       'certificate is not a DER X.509 certificate',
