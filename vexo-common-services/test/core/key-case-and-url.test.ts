@@ -9,6 +9,7 @@ import {
   toSnakeCaseKeys,
 } from 'vexo-common-services/core';
 import { describe, expect, it } from 'vitest';
+import { camelCaseAnswer } from '../../src/core/key-case.js';
 import { expectThrow } from '../expect-failure.js';
 
 describe('key case', () => {
@@ -111,10 +112,39 @@ describe('key conversion at any depth', () => {
   it.each([5_000, 100_000])('converts documents %i records and lists deep', (depth) => {
     const answer = toCamelCaseKeys(JSON.parse(deepText(depth)));
     expect(levelsOf(answer, 'lineItem')).toEqual({ levels: depth, last: { unitPrice: 1 } });
+    // The walk of a freshly parsed answer, which recurses while shallow, hands the rest on.
+    const parsed = camelCaseAnswer(JSON.parse(deepText(depth)));
+    expect(levelsOf(parsed, 'lineItem')).toEqual({ levels: depth, last: { unitPrice: 1 } });
     expect(levelsOf(toSnakeCaseKeys(answer), 'line_item')).toEqual({
       levels: depth,
       last: { unit_price: 1 },
     });
+  });
+
+  it("keeps one value of colliding answer keys by the answers' rule at any depth", () => {
+    const text = `${'{"line_item":['.repeat(100)}{"order_id":1,"orderId":2}${']}'.repeat(100)}`;
+    for (const convert of [toCamelCaseKeys, camelCaseAnswer]) {
+      expect(levelsOf(convert(JSON.parse(text)), 'lineItem').last).toEqual({ orderId: 1 });
+    }
+  });
+
+  it('sends a record that appears twice deep down, without referring to itself, twice', () => {
+    const shared = { unitPrice: { amount: 1 } };
+    const branch = () => {
+      const top: Record<string, unknown> = {};
+      let level = top;
+      for (let i = 0; i < 80; i++) level = level.nextLevel = {} as Record<string, unknown>;
+      level.price = shared;
+      return top;
+    };
+    const body = toSnakeCaseKeys<Record<string, unknown>>({ first: branch(), second: branch() });
+    const priceOf = (top: unknown) => {
+      let level = top as Record<string, unknown>;
+      while (level.next_level) level = level.next_level as Record<string, unknown>;
+      return level.price;
+    };
+    expect(priceOf(body.first)).toEqual({ unit_price: { amount: 1 } });
+    expect(priceOf(body.second)).toEqual({ unit_price: { amount: 1 } });
   });
 });
 
@@ -200,6 +230,12 @@ describe('request bodies that cannot be sent as they are', () => {
       `"${'x'.repeat(70)}Id" and "${'x'.repeat(70)}_id" at the top level`,
       `${'x'.repeat(70)}_id`,
     ],
+    // A key too long for the cache first, then a short one that gives the same name.
+    [
+      { [`${'a'.repeat(63)}_b`]: 1, [`${'a'.repeat(63)}B`]: 2 },
+      `"${'a'.repeat(63)}_b" and "${'a'.repeat(63)}B" at the top level`,
+      `${'a'.repeat(63)}_b`,
+    ],
   ])('refuses a body with keys that become one name: %j', (body, keys, name) => {
     expectThrow(
       () => toSnakeCaseKeys(body),
@@ -234,6 +270,10 @@ describe('request bodies that cannot be sent as they are', () => {
       'an object that is not a plain record at ["gift note"]["line.1"]',
     ],
     [new Map(), 'a Map at the top level'],
+    [10n, 'a bigint at the top level'],
+    [() => undefined, 'a function at the top level'],
+    // Named from the top even after a deeper record beside it was walked.
+    [{ steps: [() => undefined], after: { deeper: { still: 1 } } }, 'a function at steps[0]'],
   ])('refuses a body holding what JSON would not carry faithfully: %o', (body, what) => {
     expectThrow(
       () => toSnakeCaseKeys(body),
@@ -254,6 +294,10 @@ describe('request bodies that cannot be sent as they are', () => {
       lines: ['12.50'],
       record: { tip_amount: 1 },
     });
+    // Answers leave such values alone as well, a whole document included.
+    const map = new Map([['order_id', 1]]);
+    expect(toCamelCaseKeys(map)).toBe(map);
+    expect(toCamelCaseKeys(placedAt)).toBe(placedAt);
   });
 });
 
@@ -273,6 +317,7 @@ describe('answers with keys that become one name', () => {
     ['{"site": {"Store-Number": 1, "store_number": 2}}', { site: { storeNumber: 1 } }],
   ])('keep one value by the documented rule: %s', (text, expected) => {
     expect(toCamelCaseKeys(JSON.parse(text))).toEqual(expected);
+    expect(camelCaseAnswer(JSON.parse(text))).toEqual(expected);
   });
 
   it('are refused when they refer to themselves, which only a caller-built value can', () => {
