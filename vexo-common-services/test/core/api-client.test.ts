@@ -185,6 +185,7 @@ describe('retry rule', () => {
   it.each([
     ['GET outside /order, 503', 'GET', '/site', { status: 503 }, 4],
     ['PUT outside /order, 500', 'PUT', '/total-x', { status: 500 }, 4],
+    ['DELETE outside /order, 503', 'DELETE', '/user/profile-x', { status: 503 }, 4],
     ['POST outside /order, 503', 'POST', '/subscriber', { status: 503 }, 1],
     ['GET outside /order, 404', 'GET', '/site', { status: 404 }, 1],
     ['GET /order, 503', 'GET', '/user/order', { status: 503 }, 1],
@@ -223,9 +224,11 @@ describe('retry rule', () => {
     const call =
       method === 'GET'
         ? client.get(url(path))
-        : method === 'PUT'
-          ? client.put(url(path), {})
-          : client.post(url(path), {});
+        : method === 'DELETE'
+          ? client.delete(url(path))
+          : method === 'PUT'
+            ? client.put(url(path), {})
+            : client.post(url(path), {});
     await expect(call).rejects.toBeDefined();
     expect(sandbox.received('backend', method, path)).toHaveLength(attempts);
     expect(sandbox.received('backend', 'GET', /^\/(user\/)?session/)).toHaveLength(0);
