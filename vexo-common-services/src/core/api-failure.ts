@@ -5,6 +5,7 @@ import {
   isCredentialName,
   REDACTED,
   redactBody,
+  withoutUserInfo,
 } from './credentials.js';
 import type { ApiRequest, ApiResponse } from './http-types.js';
 
@@ -13,7 +14,8 @@ import type { ApiRequest, ApiResponse } from './http-types.js';
 
 /**
  * The request as answers and failures show it: credentials in headers and body fields are replaced
- * by "[redacted]", so that logging an answer or a failure shows no secret.
+ * by "[redacted]", and the address has no user name or password, so that logging an answer or a
+ * failure shows no secret.
  */
 export function shown(request: ApiRequest): ApiRequest {
   const headers: Record<string, string> = {};
@@ -22,6 +24,7 @@ export function shown(request: ApiRequest): ApiRequest {
   }
   return {
     ...request,
+    url: withoutUserInfo(request.url),
     headers,
     ...(request.data === undefined ? {} : { data: redactBody(request.data) }),
   };
@@ -177,9 +180,7 @@ function serverReason(data: unknown, secrets: readonly string[]): string | undef
 
 // Query values can be anything a caller passed, and a user name and password in the address are
 // credentials: messages name the address without them.
-const USER_INFO = /^([a-z][a-z0-9+.-]*:\/\/)[^/?#@]*@/i;
-export const withoutQuery = (url: string): string =>
-  (url.split('?')[0] ?? '').replace(USER_INFO, '$1');
+export const withoutQuery = (url: string): string => withoutUserInfo(url.split('?')[0] ?? '');
 
 // Scheme and host (with port) of an absolute address, without any user name or password.
 const ORIGIN = /^([a-z][a-z0-9+.-]*:\/\/)(?:[^/?#@]*@)?([^/?#]+)/i;

@@ -105,12 +105,28 @@ const SHORTEST_CUT = 4;
 // echo without the word ("Bearer abc…" sent, "abc…" said back).
 const SCHEME = /^[A-Za-z][\w.+-]*\s+(\S.*)$/;
 
-/** The credentials a request carries, in its headers and its JSON body: what no message may hold. */
+// The user name and password of an absolute address ("https://name:password@host/…").
+const USER_INFO = /^([a-z][a-z0-9+.-]*:\/\/)([^/?#@]*)@/i;
+
+/** `url` without the user name and password it may carry, which are credentials. */
+export const withoutUserInfo = (url: string): string => url.replace(USER_INFO, '$1');
+
+/**
+ * The credentials a request carries, in its address (a user name and password), its headers and
+ * its JSON body: what no message may hold.
+ */
 export function credentialsOf(request: {
+  url: string;
   headers: Record<string, string>;
   data?: string | undefined;
 }): string[] {
   const values: string[] = [];
+  const userInfo = USER_INFO.exec(request.url)?.[2];
+  if (userInfo) {
+    values.push(userInfo);
+    const password = userInfo.slice(userInfo.indexOf(':') + 1);
+    if (password !== userInfo && password !== '') values.push(password);
+  }
   for (const [name, value] of Object.entries(request.headers)) {
     if (!isCredentialName(name) || value === '') continue;
     values.push(value);

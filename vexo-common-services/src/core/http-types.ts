@@ -9,6 +9,7 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** A request as it was sent: the last attempt's headers, the body as JSON text. */
 export interface ApiRequest {
   method: HttpMethod;
+  /** The address; an answer or a failure shows it without a user name or password. */
   url: string;
   headers: Record<string, string>;
   params?: Record<string, unknown>;

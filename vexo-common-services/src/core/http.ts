@@ -214,7 +214,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
     const firstHeaders = attemptHeaders();
     checkHeaderValues(firstHeaders);
     request.attempts = 1;
-    rememberCredentials(request, credentialsOf({ headers: firstHeaders, data: payload }));
+    rememberCredentials(request, credentialsOf({ url, headers: firstHeaders, data: payload }));
     // Only a caller's own signal goes to the client: combining signals costs every request dearly.
     const { signal } = options;
     // A call canceled before its request left sends nothing (a submission is then surely not placed).

@@ -17,6 +17,7 @@ import {
   apiUrl,
   configureApiClient,
   createBackendScope,
+  createPlainClient,
   InputError,
   resetApiClientSettings,
   startPolling,
@@ -149,16 +150,46 @@ describe('what a failure says', () => {
     );
   });
 
-  it("of the user pool carry its error's name as `code`, and it in the message", async () => {
-    sandbox.inject({
-      service: 'userPool',
-      path: '/',
-      status: 400,
-      body: { __type: 'CodeMismatchException', message: 'Invalid code provided' },
-    });
-    const failure = await failureOf(new AuthService(sandbox.env).getUser('access-token'));
-    expect(failure.code).toBe('CodeMismatchException');
-    expect(failure.message).toMatch(/status 400: CodeMismatchException: Invalid code provided$/);
+  it.each([
+    'CodeMismatchException',
+    // A name given with its namespace: the last part is the error's name.
+    'pool.errors.v1#CodeMismatchException',
+  ])(
+    "of the user pool carry its error's name as `code`, and it in the message: %s",
+    async (type) => {
+      sandbox.inject({
+        service: 'userPool',
+        path: '/',
+        status: 400,
+        body: { __type: type, message: 'Invalid code provided' },
+      });
+      const failure = await failureOf(new AuthService(sandbox.env).getUser('access-token'));
+      expect(failure.code).toBe('CodeMismatchException');
+      expect(failure.message).toMatch(/status 400: CodeMismatchException: Invalid code provided$/);
+    },
+  );
+
+  it("cuts a server's long reason short, after its credentials are cut out", async () => {
+    const said = `key ${sandbox.env.APIKEY} ${'x'.repeat(10_000)}`;
+    sandbox.inject({ method: 'GET', path: '/site', status: 400, body: { message: said } });
+    const failure = await failureOf(scope.client.get(url('/site')));
+    const reason = failure.message.split('status 400: ')[1] ?? '';
+    expect(reason).toBe(`${`key [redacted] ${'x'.repeat(10_000)}`.slice(0, 200)}…`);
+  });
+
+  it('shows no user name or password of an address, which the platform refuses to send', async () => {
+    const withUser = sandbox.url.replace('://', '://rosa:pa55-S3CRET@');
+    for (const client of [scope.client, createPlainClient()]) {
+      const failure = await failureOf(client.get(`${withUser}/api/site?storeNumber=1042`));
+      expect(failure.kind).toBe('network');
+      expect(failure.request.url).toBe(`${sandbox.url}/api/site?storeNumber=1042`);
+      // The platform's own error quotes the address it refused: it is shown under its name with the
+      // credentials cut out.
+      expect(failure.cause).toMatchObject({ name: 'TypeError' });
+      const shown = printed(failure);
+      expect(shown).not.toContain('pa55-S3CRET');
+      expect(shown).not.toContain('rosa:');
+    }
   });
 });
 

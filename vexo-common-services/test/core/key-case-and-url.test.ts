@@ -256,7 +256,7 @@ describe('request bodies that cannot be sent as they are', () => {
     );
   });
 
-  it.each([
+  it.each<[unknown, string]>([
     [{ orderDetails: { discountInfo: new Map() } }, 'a Map at order_details.discount_info'],
     [{ tags: [new Set(['vegan'])] }, 'a Set at tags[0]'],
     [{ coupon: new Coupon() }, 'an instance of Coupon at coupon'],
