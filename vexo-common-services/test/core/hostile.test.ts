@@ -290,6 +290,49 @@ describe('the size of an answer', () => {
   });
 });
 
+describe('an answer that never ends', () => {
+  it('is canceled at the limit, and its connection closed', async () => {
+    let closed!: () => void;
+    const connectionClosed = new Promise<void>((resolve) => {
+      closed = resolve;
+    });
+    const server = await rawServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.on('close', closed);
+      const piece = Buffer.alloc(64_000, '7');
+      const more = () => {
+        if (!response.destroyed) response.write(piece, () => setImmediate(more));
+      };
+      more();
+    });
+    try {
+      configureApiClient({ maxAnswerBytes: 1_000_000 });
+      const failure = await failureOf(scope.client.get(`${server.url}/menu`));
+      expect(failure).toMatchObject({ kind: 'too-large', status: 200 });
+      // Left open, the connection would wait on the unread rest for as long as the app runs.
+      await connectionClosed;
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a client without a time limit', () => {
+  it('waits for a body that comes well after its headers', async () => {
+    const server = await rawServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.flushHeaders();
+      setTimeout(() => response.end('{"late": true}'), 200);
+    });
+    try {
+      const answer = await createPlainClient().get(`${server.url}/late`);
+      expect(answer.data).toEqual({ late: true });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('an answer that declares more than the client reads', () => {
   it('is refused on its headers alone, before any of its body has come', async () => {
     // The headers promise a body far past the limit, and then nothing comes: waiting for it would end
