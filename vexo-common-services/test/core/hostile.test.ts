@@ -642,6 +642,16 @@ describe('request bodies', () => {
     }
     expect(sandbox.journal).toHaveLength(0);
   });
+
+  it("the plain client cannot write as JSON are refused with the writer's reason, and nothing is sent", async () => {
+    const refusal = await createPlainClient()
+      .post(`${sandbox.url}/tollgate/payments/key`, { amount: 10n })
+      .catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(InputError);
+    expect((refusal as InputError).message).toMatch(/BigInt/);
+    expect((refusal as InputError).cause).toBeInstanceOf(TypeError);
+    expect(sandbox.journal).toHaveLength(0);
+  });
 });
 
 describe('media types', () => {
