@@ -47,9 +47,13 @@ export function isCredentialName(name: string): boolean {
   return credential;
 }
 
-// A body without any of these words has no credential field, and is shown as it is.
+// A body without any of these words has no credential field, and is shown as it is. They are
+// looked for as `isCredentialName` compares names, without "-" or "_" (the snake case of
+// "SECRET_HASH" is "s_e_c_r_e_t__h_a_s_h").
 const MAY_HOLD_CREDENTIAL =
   /token|key|card|security|expiration|kount|password|secret|answer|session|authorization|ksn/i;
+const mayHoldCredential = (text: string): boolean =>
+  MAY_HOLD_CREDENTIAL.test(text.replace(/[-_]/g, ''));
 
 /**
  * Walks a JSON document without recursion (any depth JSON can hold) and hands every credential
@@ -88,7 +92,7 @@ function parsed(text: string): { document: unknown } | undefined {
  * "[redacted]". A body that is not JSON is shown as "[redacted]" whole when it may hold one.
  */
 export function redactBody(text: string): string {
-  if (!MAY_HOLD_CREDENTIAL.test(text)) return text;
+  if (!mayHoldCredential(text)) return text;
   const body = parsed(text);
   if (!body) return REDACTED;
   forEachCredential(body.document, (record, name) => {

@@ -90,12 +90,14 @@ describe.each(clients)(
     const url = () => `${sandbox.url}${path}`;
     const service = path.split('/')[1] === 'api' ? 'backend' : undefined;
 
-    it.each(CREDENTIAL_NAMES.map((name, i) => [name, `sEcReT-${i}-9f2c7a`] as const))(
+    it.each(CREDENTIAL_NAMES.map((name, i) => [name, `hush-${i}-9f2c7a`] as const))(
       'shows nothing of %s, sent as a header or as a body field',
       async (name, secret) => {
         for (const [headers, body] of [
           [{ [name]: secret }, { note: 'as a header' }],
           [{}, { outer: [{ [name]: secret }] }],
+          // A card number or an expiry may be sent as a number.
+          [{}, { outer: { [name]: 4_111_111_111_111_111 } }],
         ] as const) {
           sandbox.inject({ ...(service ? { service } : {}), path: /.*/, echo: true });
           const failure = await failureOf(client().post(url(), body, { headers }));
@@ -103,6 +105,7 @@ describe.each(clients)(
           expect(failure.response?.data).toBeDefined();
           expect(JSON.stringify(failure.response?.data)).toContain('[redacted]');
           expect(shownBy(failure)).not.toContain(secret);
+          expect(shownBy(failure)).not.toContain('4111111111111111');
         }
       },
     );
