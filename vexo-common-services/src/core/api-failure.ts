@@ -182,11 +182,14 @@ function serverReason(data: unknown, secrets: readonly string[]): string | undef
 // credentials: messages name the address without them.
 export const withoutQuery = (url: string): string => withoutUserInfo(url.split('?')[0] ?? '');
 
-// Scheme and host (with port) of an absolute address, without any user name or password.
-const ORIGIN = /^([a-z][a-z0-9+.-]*:\/\/)(?:[^/?#@]*@)?([^/?#]+)/i;
+// Scheme and host (with port) of an absolute address.
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i;
 
-/** " from " and the origin a request went to (never its path or query); "" for a relative one. */
+/**
+ * " from " and the origin a request went to (never its path, query, user name or password); "" for
+ * a relative one.
+ */
 function fromOrigin(url: string): string {
-  const found = ORIGIN.exec(url);
-  return found ? ` from ${found[1]}${found[2]}` : '';
+  const found = ORIGIN.exec(withoutUserInfo(url));
+  return found ? ` from ${found[0]}` : '';
 }
