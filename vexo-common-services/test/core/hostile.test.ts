@@ -183,6 +183,9 @@ describe('what a failure says', () => {
       const failure = await failureOf(client.get(`${withUser}/api/site?storeNumber=1042`));
       expect(failure.kind).toBe('network');
       expect(failure.request.url).toBe(`${sandbox.url}/api/site?storeNumber=1042`);
+      expect(failure.message).toBe(
+        `GET ${sandbox.url}/api/site got no answer from ${sandbox.url} (network failure)`,
+      );
       // The platform's own error quotes the address it refused: it is shown under its name with the
       // credentials cut out.
       expect(failure.cause).toMatchObject({ name: 'TypeError' });
