@@ -431,6 +431,40 @@ describe('gateway time-out recovery', () => {
     expect(sandbox.received('backend', 'GET', /^\/session\//)).toHaveLength(0);
   });
 
+  it('reads the order the session names again at the next poll when its read fails', async () => {
+    sandbox.inject({ method: 'POST', path: '/order', gatewayTimeout: 'placed' });
+    sandbox.inject({ method: 'GET', path: /^\/order\/[^/]+$/, status: 503, times: 1 });
+    const answer = await submit({ guestUserId: 'guest-reread', orderDetails: {} });
+    const [placed] = placedFor('guest-reread');
+    expect(answer.data).toMatchObject({ orderId: placed?.id });
+    expect(sandbox.received('backend', 'GET', `/order/${placed?.id}`)).toHaveLength(2);
+  });
+
+  // The order read back must hold what was sent: its site (by id, or by store number where the
+  // order names no site id), its lines, its customer and its guest.
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['the same store, named by its number alone', { site_info: { store_number: '1042' } }, true],
+    ['another store, named by its number alone', { site_info: { store_number: '2000' } }, false],
+    ['another guest', { site_id: 's', guest_user_id: 'someone-else' }, false],
+    ['another customer', { site_id: 's', customer: { id: 'cust-other' } }, false],
+  ])('takes an order read back with %s as this one: %s', async (_what, order, ours) => {
+    const guest = `guest-tie-${ours}-${Object.keys(order).join('-')}`;
+    sandbox.inject({ method: 'POST', path: '/order', gatewayTimeout: 'placed' });
+    sandbox.inject({
+      method: 'GET',
+      path: /^\/order\/[^/]+$/,
+      status: 200,
+      body: { order: { items: [], customer: { id: 'cust-1' }, guest_user_id: guest, ...order } },
+      times: 100,
+    });
+    const outcome = await submit({
+      guestUserId: guest,
+      orderDetails: { storeNumber: '1042', customer: { id: 'cust-1' } },
+    }).catch((error: unknown) => error);
+    if (ours) expect(outcome).toMatchObject({ data: { orderId: placedFor(guest)[0]?.id } });
+    else expect(outcome).toMatchObject({ kind: 'outcome-unknown', status: 504 });
+  });
+
   it('lets the first answer meeting the criteria win when answers arrive out of order', async () => {
     configureApiClient({ pollInterval: 50 });
     sandbox.state.sessions.set('guest-2', { id: 'guest-2', order_status: 'open' });
