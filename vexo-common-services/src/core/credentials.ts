@@ -126,11 +126,7 @@ export function credentialsOf(request: {
 }): string[] {
   const values: string[] = [];
   const userInfo = USER_INFO.exec(request.url)?.[2];
-  if (userInfo) {
-    values.push(userInfo);
-    const password = userInfo.slice(userInfo.indexOf(':') + 1);
-    if (password !== userInfo && password !== '') values.push(password);
-  }
+  if (userInfo) values.push(userInfo);
   for (const [name, value] of Object.entries(request.headers)) {
     if (!isCredentialName(name) || value === '') continue;
     values.push(value);
