@@ -444,6 +444,7 @@ describe('gateway time-out recovery', () => {
   // order names no site id), its lines, its customer and its guest.
   it.each<[string, Record<string, unknown>, boolean]>([
     ['the same store, named by its number alone', { site_info: { store_number: '1042' } }, true],
+    ['the same store, its number a JSON number', { site_info: { store_number: 1042 } }, true],
     ['another store, named by its number alone', { site_info: { store_number: '2000' } }, false],
     ['another guest', { site_id: 's', guest_user_id: 'someone-else' }, false],
     ['another customer', { site_id: 's', customer: { id: 'cust-other' } }, false],
