@@ -448,8 +448,8 @@ describe('gateway time-out recovery', () => {
     ['another store, named by its number alone', { site_info: { store_number: '2000' } }, false],
     ['another guest', { site_id: 's', guest_user_id: 'someone-else' }, false],
     ['another customer', { site_id: 's', customer: { id: 'cust-other' } }, false],
-  ])('takes an order read back with %s as this one: %s', async (_what, order, ours) => {
-    const guest = `guest-tie-${ours}-${Object.keys(order).join('-')}`;
+  ])('takes an order read back with %s as this one: %s', async (what, order, ours) => {
+    const guest = `guest-tie-${what.replace(/\W+/g, '-')}`;
     sandbox.inject({ method: 'POST', path: '/order', gatewayTimeout: 'placed' });
     sandbox.inject({
       method: 'GET',
