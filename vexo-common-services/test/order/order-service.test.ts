@@ -237,6 +237,9 @@ describe('totalOrder', () => {
     sandbox.inject({ method: 'PUT', path: '/total', status: 200, body: { message: 'ok' } });
     expect(await service.totalOrder(SITE_ID, orderDetails())).toBeUndefined();
     expect(sandbox.received('backend', 'PUT', '/total')).toHaveLength(2);
+    // An order that is not a record is none either.
+    sandbox.inject({ method: 'PUT', path: '/total', status: 200, body: { order: 'pending' } });
+    expect(await service.totalOrder(SITE_ID, orderDetails())).toBeUndefined();
   });
 });
 
